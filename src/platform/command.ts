@@ -1,4 +1,10 @@
-import { BehaviorSubject, distinctUntilChanged, Subject, type Observable, type Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  Subject,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
 import { isException, WrappedException } from './failures';
 
 /** What a command publishes when a run starts (busy) and when it ends (data or error). */

@@ -118,9 +118,12 @@ export class NestedFieldFailure extends Failure {
     readonly innerText: string,
     cause?: unknown,
   ) {
-    super(`Tried to build class "${typeName}" but nested builder for field "${fieldName}" threw: ${innerText}`, {
-      cause,
-    });
+    super(
+      `Tried to build class "${typeName}" but nested builder for field "${fieldName}" threw: ${innerText}`,
+      {
+        cause,
+      },
+    );
   }
   override toString(): string {
     return this.message;

@@ -5,7 +5,11 @@ interface Disposable {
 }
 
 function isDisposable(value: unknown): value is Disposable {
-  return typeof value === 'object' && value !== null && typeof (value as Disposable).dispose === 'function';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Disposable).dispose === 'function'
+  );
 }
 
 /** Disposes the value itself, or each disposable member of a plain object of owned things. */
@@ -25,7 +29,10 @@ export function disposeOwned(owned: unknown): void {
  * (a load, a navigation on failure); StrictMode's mount-unmount-mount then creates, disposes and
  * creates again instead of leaking a running copy. Absent only during the very first render.
  */
-export function useOwned<T>(create: () => T, dispose: (owned: T) => void = disposeOwned): T | undefined {
+export function useOwned<T>(
+  create: () => T,
+  dispose: (owned: T) => void = disposeOwned,
+): T | undefined {
   const [owned, setOwned] = useState<T>();
   useLayoutEffect(() => {
     const created = create();

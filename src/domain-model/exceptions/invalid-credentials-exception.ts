@@ -1,0 +1,5 @@
+import { defineExceptionRecord } from '../../platform/exception-record';
+
+export class InvalidCredentialsException extends defineExceptionRecord(
+  'InvalidCredentialsException',
+) {}

@@ -1,0 +1,3 @@
+import { defineExceptionRecord } from '../../platform/exception-record';
+
+export class UnauthenticatedException extends defineExceptionRecord('UnauthenticatedException') {}

@@ -1,0 +1,5 @@
+import { defineExceptionRecord } from '../../platform/exception-record';
+
+export class UnknownOrganizationException extends defineExceptionRecord(
+  'UnknownOrganizationException',
+) {}

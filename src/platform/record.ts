@@ -1,0 +1,599 @@
+import { DateTime } from './date-time';
+import {
+  ArgumentFailure,
+  NestedFieldFailure,
+  NullFieldFailure,
+  TypeFailure,
+  textForm,
+} from './failures';
+
+// The record kit: a declarative field table (name, wire key, type, required, declaration order)
+// becomes an immutable record class with a builder, value equality, a hash, the text form and
+// a JSON codec. Records differ only in their tables and derived values; nothing here is written
+// per record.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+// ---------------------------------------------------------------------------------------------
+// Hashing
+
+function combine(hash: number, value: number): number {
+  hash = (hash + value) | 0;
+  hash = (hash + (hash << 10)) | 0;
+  return hash ^ (hash >>> 6);
+}
+
+function finish(hash: number): number {
+  hash = (hash + (hash << 3)) | 0;
+  hash ^= hash >>> 11;
+  return (hash + (hash << 15)) | 0;
+}
+
+function hashString(text: string): number {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = combine(hash, text.charCodeAt(i));
+  return finish(hash);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text form indentation: one process-wide counter, as nested text forms print inside their
+// container's lines.
+
+let indentation = 0;
+
+/** Prints `name {`, one line per present field, and `}` at the enclosing indentation. */
+export function recordText(
+  name: string,
+  lines: ReadonlyArray<readonly [string, string | (() => string)]>,
+): string {
+  let text = `${name} {\n`;
+  indentation += 2;
+  try {
+    for (const [field, value] of lines) {
+      text += `${' '.repeat(indentation)}${field}=${typeof value === 'function' ? value() : value},\n`;
+    }
+  } finally {
+    indentation -= 2;
+  }
+  return text + `${' '.repeat(indentation)}}`;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Value codecs: what a field of one value type needs.
+
+function typeName(value: unknown): string {
+  if (value === null) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  return 'Map';
+}
+
+function typeFailure(value: unknown, expected: string): TypeFailure {
+  return new TypeFailure(`type '${typeName(value)}' is not a subtype of type '${expected}'`);
+}
+
+/** How one value type is read, written, compared, hashed and printed. */
+export interface ValueCodec<V> {
+  readonly description: string;
+  read(json: Json): V;
+  write(value: V): Json;
+  equals(a: V, b: V): boolean;
+  hash(value: V): number;
+  text(value: V): string;
+}
+
+const textCodec: ValueCodec<string> = {
+  description: 'String',
+  read(json) {
+    if (typeof json !== 'string') throw typeFailure(json, 'String');
+    return json;
+  },
+  write: (value) => value,
+  equals: (a, b) => a === b,
+  hash: hashString,
+  text: (value) => value,
+};
+
+const intCodec: ValueCodec<number> = {
+  description: 'int',
+  read(json) {
+    if (typeof json !== 'number' || !Number.isSafeInteger(json)) throw typeFailure(json, 'int');
+    return json;
+  },
+  write: (value) => value,
+  equals: (a, b) => a === b,
+  hash: (value) => finish(combine(0, value | 0) ^ Math.floor(value / 2 ** 32)),
+  text: (value) => String(value),
+};
+
+const timeCodec: ValueCodec<DateTime> = {
+  description: 'DateTime',
+  read(json) {
+    if (typeof json !== 'string') throw typeFailure(json, 'String');
+    return DateTime.parse(json).toUtc();
+  },
+  write(value) {
+    if (!value.isUtc)
+      throw new ArgumentFailure(`Must be in utc for serialization: ${value.toString()}`);
+    return value.toIso8601String();
+  },
+  equals: (a, b) => a.equals(b),
+  hash: (value) => value.hashCode(),
+  text: (value) => value.toString(),
+};
+
+// ---------------------------------------------------------------------------------------------
+// Enumerations
+
+export interface EnumMember {
+  readonly name: string;
+  readonly wire: string;
+  toString(): string;
+}
+
+export interface EnumType<M extends EnumMember> {
+  readonly typeName: string;
+  readonly values: readonly M[];
+  /** The member of that name; any other text is an argument failure carrying the text. */
+  valueOf(name: string): M;
+  readonly serializer: ValueCodec<M>;
+}
+
+/**
+ * An enumeration whose members travel as their wire values. `readsNames` also accepts the
+ * member names when reading (for wire values that differ from the names).
+ */
+export function defineEnum<const W extends Record<string, string>>(
+  typeName: string,
+  wireValues: W,
+  options: { readsNames?: boolean } = {},
+): EnumType<EnumMember & { readonly name: keyof W & string }> & {
+  readonly [K in keyof W]: EnumMember;
+} {
+  type M = EnumMember & { readonly name: keyof W & string };
+  const members = Object.entries(wireValues).map(
+    ([name, wire]) => Object.freeze({ name, wire, toString: () => name }) as M,
+  );
+  const byName = new Map(members.map((member) => [member.name as string, member]));
+  const byWire = new Map(members.map((member) => [member.wire, member]));
+  const valueOf = (name: string): M => {
+    const member = byName.get(name);
+    if (member === undefined) throw new ArgumentFailure(name);
+    return member;
+  };
+  const serializer: ValueCodec<M> = {
+    description: typeName,
+    read(json) {
+      if (typeof json !== 'string') throw typeFailure(json, 'String');
+      const member = byWire.get(json) ?? (options.readsNames ? byName.get(json) : undefined);
+      if (member === undefined) throw new ArgumentFailure(json);
+      return member;
+    },
+    write: (member) => member.wire,
+    equals: (a, b) => a === b,
+    hash: (member) => hashString(`${typeName}.${member.name}`),
+    text: (member) => member.name,
+  };
+  const type = { typeName, values: members, valueOf, serializer, ...Object.fromEntries(byName) };
+  return Object.freeze(type) as unknown as ReturnType<typeof defineEnum<W>>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Field specifications
+
+type FieldKind = 'value' | 'record' | 'list';
+
+export interface FieldSpec<V, K extends FieldKind, R extends boolean> {
+  readonly kind: K;
+  readonly wireKey: string;
+  readonly required: R;
+  /** Marks the value type; never set. */
+  readonly valueType?: V;
+  readonly codec: ValueCodec<V>;
+  /** For record and list fields: the builder slot made from a value, and its built value. */
+  readonly nested?: {
+    emptySlot(): unknown;
+    slotFrom(value: V): unknown;
+    replaceSlot(slot: unknown, value: V): void;
+    build(slot: unknown): V;
+  };
+}
+
+// Field tables hold specs of many value types.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyFieldSpec = FieldSpec<any, FieldKind, boolean>;
+export type FieldTable = Readonly<Record<string, AnyFieldSpec>>;
+
+function valueField<V>(codec: ValueCodec<V>, wireKey: string): FieldSpec<V, 'value', false> {
+  return { kind: 'value', wireKey, required: false, codec };
+}
+
+export const text = (wireKey: string) => valueField(textCodec, wireKey);
+export const int = (wireKey: string) => valueField(intCodec, wireKey);
+export const time = (wireKey: string) => valueField(timeCodec, wireKey);
+export const enumeration = <M extends EnumMember>(type: EnumType<M>, wireKey: string) =>
+  valueField(type.serializer, wireKey);
+
+/** Makes a field required: `build` fails with a null-field failure while it is empty. */
+export function required<V, K extends FieldKind>(
+  spec: FieldSpec<V, K, false>,
+): FieldSpec<V, K, true> {
+  return { ...spec, required: true };
+}
+
+// Record types refer to each other in cycles (a pass names its organization, whose departments
+// hold activities that hold passes), so nested fields name their type by its wire name and the
+// kit resolves it on first use. The type argument gives the field its static type.
+const recordTypes = new Map<string, RecordType<FieldTable, RecordInstance>>();
+
+function resolve<T>(typeName: string): RecordType<FieldTable, T> {
+  const type = recordTypes.get(typeName);
+  if (type === undefined) throw new Error(`Record type ${typeName} is not defined`);
+  return type as unknown as RecordType<FieldTable, T>;
+}
+
+/** A nested record, e.g. `record<Seller>('Seller', 'seller')`. */
+export function record<T>(typeName: string, wireKey: string): FieldSpec<T, 'record', false> {
+  const codec: ValueCodec<T> = {
+    description: typeName,
+    read: (json) => resolve<T>(typeName).serializer.read(json),
+    write: (value) => resolve<T>(typeName).serializer.write(value),
+    equals: (a, b) => (a as RecordInstance).equals(b),
+    hash: (value) => (value as RecordInstance).hashCode(),
+    text: (value) => String(value),
+  };
+  return {
+    kind: 'record',
+    wireKey,
+    required: false,
+    codec,
+    nested: {
+      emptySlot: () => resolve<T>(typeName).builder(),
+      slotFrom: (value) => (value as RecordInstance).toBuilder(),
+      replaceSlot: (slot, value) => (slot as { replace(value: T): void }).replace(value),
+      build: (slot) => (slot as { build(): T }).build(),
+    },
+  };
+}
+
+/** An immutable list of records; an untouched required list builds as an empty list. */
+export function list<T>(typeName: string, wireKey: string): FieldSpec<readonly T[], 'list', false> {
+  const codec: ValueCodec<readonly T[]> = {
+    description: `List<${typeName}>`,
+    read(json) {
+      if (!Array.isArray(json)) throw typeFailure(json, 'List');
+      const serializer = resolve<T>(typeName).serializer;
+      return Object.freeze(json.map((element) => serializer.read(element)));
+    },
+    write: (values) => values.map((value) => resolve<T>(typeName).serializer.write(value)),
+    equals: (a, b) =>
+      a.length === b.length && a.every((value, i) => (value as RecordInstance).equals(b[i])),
+    hash: (values) =>
+      finish(
+        values.reduce((hash, value) => combine(hash, (value as RecordInstance).hashCode()), 0),
+      ),
+    text: (values) => `[${values.map((value) => String(value)).join(', ')}]`,
+  };
+  return {
+    kind: 'list',
+    wireKey,
+    required: false,
+    codec,
+    nested: {
+      emptySlot: () => new ListBuilder<T>([]),
+      slotFrom: (values) => new ListBuilder<T>(values),
+      replaceSlot: (slot, values) => (slot as ListBuilder<T>).replace(values),
+      build: (slot) => (slot as ListBuilder<T>).build(),
+    },
+  };
+}
+
+/** The mutable companion of a list field. */
+export class ListBuilder<T> {
+  private items: T[];
+  constructor(items: readonly T[]) {
+    this.items = [...items];
+  }
+  get length(): number {
+    return this.items.length;
+  }
+  add(item: T): void {
+    this.items.push(item);
+  }
+  addAll(items: Iterable<T>): void {
+    this.items.push(...items);
+  }
+  replace(items: Iterable<T>): void {
+    this.items = [...items];
+  }
+  map(update: (item: T) => T): void {
+    this.items = this.items.map(update);
+  }
+  clear(): void {
+    this.items = [];
+  }
+  build(): readonly T[] {
+    return Object.freeze([...this.items]);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Records
+
+// Slot types are computed where a builder is used, never inside a field table, so that record
+// types referring to each other do not need each other's structure to be declared.
+type ValueOf<S> =
+  S extends FieldSpec<infer V, FieldKind, infer R> ? (R extends true ? V : V | undefined) : never;
+type SlotOf<S> =
+  S extends FieldSpec<infer V, 'value', boolean>
+    ? V | undefined
+    : S extends FieldSpec<infer V, 'record', boolean>
+      ? BuilderOf<V>
+      : S extends FieldSpec<readonly (infer E)[], 'list', boolean>
+        ? ListBuilder<E>
+        : never;
+
+/** The field values of a record with table F. */
+export type FieldValues<F extends FieldTable> = { readonly [K in keyof F]: ValueOf<F[K]> };
+
+/** The builder of a record type T with table F: one settable slot per field. Record and list
+ * slots hold builders, made empty on first access; assigning a built record or list works too. */
+export type Builder<F extends FieldTable, T> = { -readonly [K in keyof F]: SlotOf<F[K]> } & {
+  /** Copies every field of `value` into this builder. */
+  replace(value: T): void;
+  update(update: (builder: Builder<F, T>) => void): void;
+  build(): T;
+};
+
+/** What every record offers. */
+export interface RecordInstance {
+  equals(other: unknown): boolean;
+  hashCode(): number;
+  toString(): string;
+  toBuilder(): unknown;
+}
+
+export interface RecordMethods<F extends FieldTable, T> extends RecordInstance {
+  toBuilder(): Builder<F, T>;
+  rebuild(update: (builder: Builder<F, T>) => void): T;
+}
+
+/** The instance type of a record with table F; declare it as an interface that extends this. */
+export type RecordOf<F extends FieldTable, T> = FieldValues<F> & RecordMethods<F, T>;
+
+export type BuilderOf<T> = T extends { toBuilder(): infer B } ? B : never;
+
+/** A record's JSON codec, as the registry uses it. */
+export interface RecordSerializer<T> extends ValueCodec<T> {
+  readonly wireName: string;
+  read(json: Json): T;
+  write(value: T): JsonObject;
+}
+
+/** The record type itself: its name, table, codec and builders. */
+export interface RecordType<F extends FieldTable, T> {
+  readonly typeName: string;
+  readonly fields: F;
+  readonly serializer: RecordSerializer<T>;
+  builder(): Builder<F, T>;
+  /** A record from an update applied to an empty builder. */
+  build(update?: (builder: Builder<F, T>) => void): T;
+  /** Whether `value` is a record of this type. */
+  is(value: unknown): value is T;
+}
+
+/**
+ * Defines a record type from its field table and its derived values (getters and methods whose
+ * `this` is the record). Declare the instance type as an interface beside it:
+ *
+ *     const fields = { title: required(text('title')), url: required(text('url')) };
+ *     export interface Seller extends RecordOf<typeof fields, Seller> {}
+ *     export const Seller: RecordType<typeof fields, Seller> = defineRecord('Seller', fields);
+ */
+export function defineRecord<F extends FieldTable, T>(
+  typeName: string,
+  fields: F,
+  derived: ThisType<T> & object = {},
+): RecordType<F, T> {
+  const specs = Object.keys(fields).map((name) => [name, fields[name] as AnyFieldSpec] as const);
+  // Writing puts the required fields first, then the optional ones, each in declaration order.
+  const writeOrder = [
+    ...specs.filter(([, spec]) => spec.required),
+    ...specs.filter(([, spec]) => !spec.required),
+  ];
+  type Values = Readonly<Record<string, unknown>>;
+  const valuesOf = new WeakMap<object, Values>();
+  const hashes = new WeakMap<object, number>();
+
+  const prototype: object = {
+    toBuilder(this: object) {
+      return createBuilder(valuesOf.get(this) ?? {});
+    },
+    rebuild(this: object, update: (builder: Builder<F, T>) => void) {
+      const builder = createBuilder(valuesOf.get(this) ?? {});
+      update(builder);
+      return builder.build();
+    },
+    equals(this: object, other: unknown): boolean {
+      if (other === this) return true;
+      const mine = valuesOf.get(this);
+      const theirs = typeof other === 'object' && other !== null ? valuesOf.get(other) : undefined;
+      if (mine === undefined || theirs === undefined) return false;
+      return specs.every(([name, spec]) => {
+        const a = mine[name];
+        const b = theirs[name];
+        if (a === undefined || b === undefined) return a === b;
+        return spec.codec.equals(a, b);
+      });
+    },
+    hashCode(this: object): number {
+      let hash = hashes.get(this);
+      if (hash === undefined) {
+        const values = valuesOf.get(this) ?? {};
+        hash = finish(
+          specs.reduce((sum, [name, spec]) => {
+            const value = values[name];
+            return combine(sum, value === undefined ? 0 : spec.codec.hash(value));
+          }, hashString(typeName)),
+        );
+        hashes.set(this, hash);
+      }
+      return hash;
+    },
+    toString(this: object): string {
+      const values = valuesOf.get(this) ?? {};
+      const lines = specs
+        .filter(([name]) => values[name] !== undefined)
+        .map(([name, spec]) => [name, () => spec.codec.text(values[name])] as const);
+      return recordText(typeName, lines);
+    },
+  };
+  for (const [name] of specs) {
+    Object.defineProperty(prototype, name, {
+      get(this: object) {
+        return valuesOf.get(this)?.[name];
+      },
+      enumerable: true,
+    });
+  }
+  Object.defineProperties(prototype, Object.getOwnPropertyDescriptors(derived));
+
+  function create(values: Values): T {
+    const instance = Object.create(prototype) as object;
+    valuesOf.set(instance, values);
+    return Object.freeze(instance) as T;
+  }
+
+  // A nested record or list that fails to build while it is read surfaces as a failure of the
+  // outer field, as a nested builder would; type failures pass unchanged.
+  function readField(name: string, spec: AnyFieldSpec, raw: Json): unknown {
+    if (spec.kind === 'value') return spec.codec.read(raw);
+    try {
+      return spec.codec.read(raw);
+    } catch (failure) {
+      if (failure instanceof NullFieldFailure || failure instanceof NestedFieldFailure) {
+        throw new NestedFieldFailure(typeName, name, textForm(failure), failure);
+      }
+      throw failure;
+    }
+  }
+
+  const serializer: RecordSerializer<T> = {
+    wireName: typeName,
+    description: typeName,
+    read(json) {
+      if (typeof json !== 'object' || json === null || Array.isArray(json))
+        throw typeFailure(json, 'Map');
+      const values: Record<string, unknown> = {};
+      for (const [name, spec] of specs) {
+        const raw = json[spec.wireKey];
+        // A key with the value null counts as absent.
+        if (raw !== undefined && raw !== null) values[name] = readField(name, spec, raw);
+      }
+      return buildValues(values);
+    },
+    write(value) {
+      const values = valuesOf.get(value as object);
+      if (values === undefined) throw new ArgumentFailure(`Not a ${typeName}`);
+      const object: JsonObject = {};
+      for (const [name, spec] of writeOrder) {
+        const fieldValue = values[name];
+        if (fieldValue !== undefined) object[spec.wireKey] = spec.codec.write(fieldValue);
+      }
+      return object;
+    },
+    equals: (a, b) => (a as RecordInstance).equals(b),
+    hash: (value) => (value as RecordInstance).hashCode(),
+    text: (value) => String(value),
+  };
+
+  function buildValues(values: Record<string, unknown>): T {
+    for (const [name, spec] of specs) {
+      if (values[name] !== undefined) continue;
+      if (spec.kind === 'list' && spec.required) values[name] = Object.freeze([]);
+      else if (spec.required) throw new NullFieldFailure(typeName, name);
+    }
+    return create(Object.freeze(values));
+  }
+
+  function createBuilder(initial: Values): Builder<F, T> {
+    // Value fields hold values; record and list fields hold their builders.
+    const slots = new Map<string, unknown>();
+    const setSlot = (name: string, spec: AnyFieldSpec, value: unknown) => {
+      if (value === undefined || value === null) slots.delete(name);
+      else if (!spec.nested) slots.set(name, value);
+      else if (value instanceof ListBuilder || isBuilder(value)) slots.set(name, value);
+      else slots.set(name, spec.nested.slotFrom(value));
+    };
+    for (const [name, spec] of specs) setSlot(name, spec, initial[name]);
+
+    const builder = {
+      replace(value: T) {
+        const values =
+          value === undefined || value === null ? undefined : valuesOf.get(value as object);
+        if (values === undefined) throw new ArgumentFailure('replace needs a record');
+        for (const [name, spec] of specs) setSlot(name, spec, values[name]);
+      },
+      update(update: (builder: Builder<F, T>) => void) {
+        update(builder as unknown as Builder<F, T>);
+      },
+      build(): T {
+        const values: Record<string, unknown> = {};
+        for (const [name, spec] of specs) {
+          const slot = slots.get(name);
+          if (slot === undefined) continue;
+          if (!spec.nested) {
+            values[name] = slot;
+            continue;
+          }
+          try {
+            values[name] = spec.nested.build(slot);
+          } catch (failure) {
+            throw new NestedFieldFailure(typeName, name, textForm(failure), failure);
+          }
+        }
+        return buildValues(values);
+      },
+    };
+    for (const [name, spec] of specs) {
+      Object.defineProperty(builder, name, {
+        get() {
+          if (spec.nested && !slots.has(name)) slots.set(name, spec.nested.emptySlot());
+          return slots.get(name);
+        },
+        set(next: unknown) {
+          setSlot(name, spec, next);
+        },
+        enumerable: true,
+      });
+    }
+    return builder as unknown as Builder<F, T>;
+  }
+
+  const type: RecordType<F, T> = {
+    typeName,
+    fields,
+    serializer,
+    builder: () => createBuilder({}),
+    build(update) {
+      const builder = createBuilder({});
+      update?.(builder);
+      return builder.build();
+    },
+    is: (value): value is T => typeof value === 'object' && value !== null && valuesOf.has(value),
+  };
+  recordTypes.set(typeName, type as unknown as RecordType<FieldTable, RecordInstance>);
+  return Object.freeze(type);
+}
+
+function isBuilder(value: unknown): boolean {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { build?: unknown }).build === 'function' &&
+    !('hashCode' in value)
+  );
+}

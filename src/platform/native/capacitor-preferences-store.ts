@@ -1,0 +1,23 @@
+import { Preferences } from '@capacitor/preferences';
+import type { KeyValueStore } from '../key-value-store';
+import { platformCall } from './to-platform-exception';
+
+/**
+ * The platform's preferences (SharedPreferences on Android, UserDefaults on iOS, localStorage
+ * in a browser: the plugin ships its own web implementation, so this serves every platform).
+ * The plugin reports success by resolving, so a resolved write is a true flag.
+ */
+export const capacitorPreferencesStore = {
+  async get(key: string): Promise<unknown> {
+    const { value } = await platformCall(() => Preferences.get({ key }));
+    return value;
+  },
+  async set(key: string, value: string): Promise<boolean> {
+    await platformCall(() => Preferences.set({ key, value }));
+    return true;
+  },
+  async remove(key: string): Promise<boolean> {
+    await platformCall(() => Preferences.remove({ key }));
+    return true;
+  },
+} satisfies KeyValueStore;

@@ -1,0 +1,70 @@
+import { Capacitor } from '@capacitor/core';
+import type { DeviceInformation } from './device-info';
+import type { KeyValueStore } from './key-value-store';
+import { capacitorDeviceInformation } from './native/capacitor-device-information';
+import { capacitorPackageInfo } from './native/capacitor-package-info';
+import { capacitorPreferencesStore } from './native/capacitor-preferences-store';
+import { CapacitorPushClient } from './native/capacitor-push-client';
+import { capacitorSecureStore } from './native/capacitor-secure-store';
+import { capacitorStatusBar } from './native/capacitor-status-bar';
+import { capacitorUrlOpener } from './native/capacitor-url-opener';
+import { mlkitQrScanner } from './native/mlkit-qr-scanner';
+import type { PackageInfo } from './package-info';
+import type { PushClient } from './push-client';
+import type { QrScanner } from './qr-scanner';
+import type { SecureStore } from './secure-store';
+import type { SystemStatusBar } from './status-bar';
+import type { UrlOpener } from './url-opener';
+import { webPackageInfo } from './web/web-package-info';
+import { WebPushClient } from './web/web-push-client';
+import { WebQrScanner } from './web/web-qr-scanner';
+import { webStatusBar } from './web/web-status-bar';
+
+export type PlatformName = 'android' | 'ios' | 'web';
+
+/** Every platform facility the services use, in one object handed to the composition root. */
+export interface Platform {
+  readonly platformName: PlatformName;
+  readonly preferences: KeyValueStore;
+  /** Android and iOS only: a browser has no secure store. */
+  readonly secureStore?: SecureStore;
+  readonly device: DeviceInformation;
+  readonly packageInfo: PackageInfo;
+  readonly push: PushClient;
+  readonly scanner: QrScanner;
+  readonly urlOpener: UrlOpener;
+  readonly statusBar: SystemStatusBar;
+}
+
+/**
+ * The adapters for the platform the app runs on. `version` is the app's version for the web
+ * build, where nothing else knows it; the native shells report their own.
+ */
+export function createPlatform(version?: string): Platform {
+  const platformName = Capacitor.getPlatform();
+  // The preferences, device, browser plugins carry web implementations of their own.
+  const shared = {
+    preferences: capacitorPreferencesStore,
+    device: capacitorDeviceInformation,
+    urlOpener: capacitorUrlOpener,
+  };
+  if (platformName === 'android' || platformName === 'ios') {
+    return {
+      ...shared,
+      platformName,
+      secureStore: capacitorSecureStore,
+      packageInfo: capacitorPackageInfo,
+      push: new CapacitorPushClient(platformName),
+      scanner: mlkitQrScanner,
+      statusBar: capacitorStatusBar(platformName),
+    };
+  }
+  return {
+    ...shared,
+    platformName: 'web',
+    packageInfo: webPackageInfo(version),
+    push: new WebPushClient(),
+    scanner: new WebQrScanner(),
+    statusBar: webStatusBar,
+  };
+}

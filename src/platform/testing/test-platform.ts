@@ -1,0 +1,40 @@
+import type { Platform } from '../platform';
+import { FakeDeviceInformation } from './fake-device-information';
+import { FakePackageInfo } from './fake-package-info';
+import { FakePushClient } from './fake-push-client';
+import { FakeQrScanner } from './fake-qr-scanner';
+import { FakeStatusBar } from './fake-status-bar';
+import { FakeUrlOpener } from './fake-url-opener';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+
+/** The fakes behind a test platform, typed as themselves so a test can drive them. */
+export interface TestPlatform extends Platform {
+  readonly preferences: MemoryKeyValueStore;
+  readonly secureStore?: MemoryKeyValueStore;
+  readonly device: FakeDeviceInformation;
+  readonly packageInfo: FakePackageInfo;
+  readonly push: FakePushClient;
+  readonly scanner: FakeQrScanner;
+  readonly urlOpener: FakeUrlOpener;
+  readonly statusBar: FakeStatusBar;
+}
+
+/**
+ * A web platform built from in-memory fakes. Pass `platformName: 'android'` or `'ios'` for a
+ * native one; a native platform gets a secure store of its own unless one is given.
+ */
+export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
+  const platformName = overrides.platformName ?? 'web';
+  return {
+    platformName,
+    preferences: new MemoryKeyValueStore(),
+    secureStore: platformName === 'web' ? undefined : new MemoryKeyValueStore(),
+    device: new FakeDeviceInformation(),
+    packageInfo: new FakePackageInfo(),
+    push: new FakePushClient(),
+    scanner: new FakeQrScanner(),
+    urlOpener: new FakeUrlOpener(),
+    statusBar: new FakeStatusBar(),
+    ...overrides,
+  };
+}

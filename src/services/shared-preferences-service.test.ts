@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { captureDebugLog } from '../platform/debug-log';
+import { PlatformException, TypeFailure } from '../platform/failures';
+import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+import { SharedPreferencesService } from './shared-preferences-service';
+
+const TOKEN = 'kaveloAuthToken';
+const ORDER = 'kaveloOrder';
+
+/** A web setup (one store) and a native one (the token in a secure store of its own). */
+function webSetup(initial: Record<string, unknown> = {}) {
+  const preferences = new MemoryKeyValueStore(initial);
+  return { preferences, service: new SharedPreferencesService(preferences) };
+}
+
+function nativeSetup(
+  initial: { preferences?: Record<string, unknown>; secure?: Record<string, unknown> } = {},
+) {
+  const preferences = new MemoryKeyValueStore(initial.preferences);
+  const secureStore = new MemoryKeyValueStore(initial.secure);
+  return {
+    preferences,
+    secureStore,
+    service: new SharedPreferencesService(preferences, secureStore),
+  };
+}
+
+describe('SharedPreferencesService', () => {
+  it('finds nothing on a fresh install', async () => {
+    const { service } = webSetup();
+    expect(await service.getAuthToken()).toBeUndefined();
+    expect(await service.getSerializedOrder()).toBeUndefined();
+  });
+
+  it('reads what an earlier launch stored', async () => {
+    const { service } = webSetup({ [TOKEN]: 'abc', [ORDER]: '{"status":"pending"}' });
+    expect(await service.getAuthToken()).toBe('abc');
+    expect(await service.getSerializedOrder()).toBe('{"status":"pending"}');
+  });
+
+  it('sees a write at once, while the store is still writing it', async () => {
+    const { preferences, service } = webSetup();
+    await service.getAuthToken(); // opened
+    preferences.pause();
+    const tokenWritten = service.setAuthToken('new-token');
+    const orderWritten = service.setSerializedOrder('{"a":1}');
+    expect(await service.getAuthToken()).toBe('new-token');
+    expect(await service.getSerializedOrder()).toBe('{"a":1}');
+    expect(preferences.entries.has(TOKEN)).toBe(false);
+
+    preferences.resume();
+    expect(await tokenWritten).toBe(true);
+    expect(await orderWritten).toBe(true);
+    expect(preferences.entries.get(TOKEN)).toBe('new-token');
+  });
+
+  it('sees a write issued before the store has opened', async () => {
+    const preferences = new MemoryKeyValueStore({ [TOKEN]: 'old' });
+    preferences.latencyMs = 5;
+    const service = new SharedPreferencesService(preferences);
+    const written = service.setAuthToken('new');
+    expect(await service.getAuthToken()).toBe('new');
+    await written;
+    expect(preferences.entries.get(TOKEN)).toBe('new');
+  });
+
+  it('loads the store once and serves later reads from memory', async () => {
+    const { preferences, service } = webSetup({ [TOKEN]: 't' });
+    await service.getAuthToken();
+    await service.getAuthToken();
+    await service.getSerializedOrder();
+    expect(preferences.calls.filter((call) => call.op === 'get')).toHaveLength(2);
+  });
+
+  it('removes the token and leaves the order draft', async () => {
+    const { preferences, service } = webSetup({ [TOKEN]: 't', [ORDER]: '{"id":1}' });
+    expect(await service.removeAuthToken()).toBe(true);
+    expect(await service.getAuthToken()).toBeUndefined();
+    expect(await service.getSerializedOrder()).toBe('{"id":1}');
+    expect([...preferences.entries.keys()]).toEqual([ORDER]);
+  });
+
+  it('passes on a failed write with the store error', async () => {
+    const { preferences, service } = webSetup();
+    await service.getAuthToken();
+    const failure = new PlatformException('io', 'disk full');
+    preferences.failure = failure;
+    await expect(service.setSerializedOrder('{"x":1}')).rejects.toBe(failure);
+  });
+
+  describe('a store that cannot be opened', () => {
+    const failure = new PlatformException('UNAVAILABLE', 'Preferences plugin missing');
+    const operations: [string, (service: SharedPreferencesService) => Promise<unknown>][] = [
+      ['getAuthToken', (s) => s.getAuthToken()],
+      ['setAuthToken', (s) => s.setAuthToken('t')],
+      ['removeAuthToken', (s) => s.removeAuthToken()],
+      ['getSerializedOrder', (s) => s.getSerializedOrder()],
+      ['setSerializedOrder', (s) => s.setSerializedOrder('{}')],
+    ];
+
+    it.each(operations)('fails %s with the store error', async (_name, operation) => {
+      const preferences = new MemoryKeyValueStore();
+      preferences.failure = failure;
+      const service = new SharedPreferencesService(preferences);
+      await expect(operation(service)).rejects.toBe(failure);
+    });
+
+    it('fails the order operations too when only the secure store cannot be opened', async () => {
+      const secureStore = new MemoryKeyValueStore();
+      secureStore.failure = failure;
+      const service = new SharedPreferencesService(new MemoryKeyValueStore(), secureStore);
+      await expect(service.getSerializedOrder()).rejects.toBe(failure);
+      await expect(service.setSerializedOrder('{}')).rejects.toBe(failure);
+    });
+  });
+
+  it.each([
+    ['a number', TOKEN, 42, (s: SharedPreferencesService) => s.getAuthToken()],
+    ['a truth value', ORDER, true, (s: SharedPreferencesService) => s.getSerializedOrder()],
+    ['a list', ORDER, ['a'], (s: SharedPreferencesService) => s.getSerializedOrder()],
+  ])('fails with a type error when the key holds %s', async (_kind, key, value, read) => {
+    const { service } = webSetup({ [key]: value });
+    await expect(read(service)).rejects.toBeInstanceOf(TypeFailure);
+  });
+
+  describe('on Android and iOS', () => {
+    it('keeps the token in the secure store and never in the preferences', async () => {
+      const { preferences, secureStore, service } = nativeSetup();
+      await service.setAuthToken('secret');
+      await service.setSerializedOrder('{"id":2}');
+      expect(secureStore.entries.get(TOKEN)).toBe('secret');
+      expect(preferences.entries.has(TOKEN)).toBe(false);
+      expect(preferences.calls.some((call) => call.key === TOKEN)).toBe(false);
+      expect(preferences.entries.get(ORDER)).toBe('{"id":2}');
+      expect(secureStore.entries.has(ORDER)).toBe(false);
+    });
+
+    it('reads the token from the secure store and removes it there', async () => {
+      const { preferences, secureStore, service } = nativeSetup({
+        preferences: { [TOKEN]: 'ignored', [ORDER]: '{}' },
+        secure: { [TOKEN]: 'secret' },
+      });
+      expect(await service.getAuthToken()).toBe('secret');
+      await service.removeAuthToken();
+      expect(secureStore.entries.has(TOKEN)).toBe(false);
+      expect(preferences.entries.get(ORDER)).toBe('{}');
+    });
+  });
+
+  describe('debug log', () => {
+    it.each([
+      ['the stored draft', { [ORDER]: '{"id":3}' }, 'Serialized Order: {"id":3}'],
+      ['null when there is none', {}, 'Serialized Order: null'],
+    ])('writes %s when the order is read', async (_case, initial, line) => {
+      const { service } = webSetup(initial);
+      const log = captureDebugLog();
+      try {
+        await service.getSerializedOrder();
+        expect(log.lines).toEqual([line]);
+      } finally {
+        log.restore();
+      }
+    });
+
+    it('never writes the token', async () => {
+      const { service } = webSetup({ [TOKEN]: 'secret-token' });
+      const log = captureDebugLog();
+      try {
+        await service.getAuthToken();
+        await service.setAuthToken('another-secret');
+        await service.removeAuthToken();
+        await service.setSerializedOrder('{}');
+        expect(log.lines).toEqual([]);
+      } finally {
+        log.restore();
+      }
+    });
+  });
+});

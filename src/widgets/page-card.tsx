@@ -1,0 +1,38 @@
+import { Box, Paper } from '@mui/material';
+import type { ReactNode } from 'react';
+
+/** The body of the inner pages: a white card with rounded corners on the light background. */
+export function PageCard({
+  children,
+  roundedTopOnly = false,
+}: {
+  children: ReactNode;
+  roundedTopOnly?: boolean;
+}) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        backgroundColor: '#EEF1F8',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <Paper
+        elevation={1}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          m: roundedTopOnly ? 0 : 1.5,
+          mt: 1.5,
+          borderRadius: roundedTopOnly ? '15px 15px 0 0' : '15px',
+          backgroundColor: '#FFFFFF',
+        }}
+      >
+        {children}
+      </Paper>
+    </Box>
+  );
+}

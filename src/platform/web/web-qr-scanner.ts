@@ -18,7 +18,9 @@ const CAMERA_FAILURES: Readonly<Record<string, string>> = {
 };
 
 function cameraFailure(error: unknown): PlatformException {
-  const name = error instanceof Error ? error.name : 'CameraError';
+  // Browsers reject with a DOMException, which is not an Error in every environment.
+  const reported = (error as { name?: unknown } | null)?.name;
+  const name = typeof reported === 'string' && reported !== '' ? reported : 'CameraError';
   return new PlatformException(name, CAMERA_FAILURES[name] ?? textForm(error));
 }
 

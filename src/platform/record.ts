@@ -151,7 +151,7 @@ export function defineEnum<const W extends Record<string, string>>(
   wireValues: W,
   options: { readsNames?: boolean } = {},
 ): EnumType<EnumMember & { readonly name: keyof W & string }> & {
-  readonly [K in keyof W]: EnumMember;
+  readonly [K in keyof W]: EnumMember & { readonly name: K & string };
 } {
   type M = EnumMember & { readonly name: keyof W & string };
   const members = Object.entries(wireValues).map(
@@ -193,6 +193,8 @@ export interface FieldSpec<V, K extends FieldKind, R extends boolean> {
   /** Marks the value type; never set. */
   readonly valueType?: V;
   readonly codec: ValueCodec<V>;
+  /** Written under its wire key but never read from it (see `writeOnly`). */
+  readonly writeOnly?: boolean;
   /** For record and list fields: the builder slot made from a value, and its built value. */
   readonly nested?: {
     emptySlot(): unknown;
@@ -222,6 +224,16 @@ export function required<V, K extends FieldKind>(
   spec: FieldSpec<V, K, false>,
 ): FieldSpec<V, K, true> {
   return { ...spec, required: true };
+}
+
+/**
+ * A field that is written under its wire key but skipped when reading, for a second field that
+ * shares the key of another: the reader fills only the first one.
+ */
+export function writeOnly<V, K extends FieldKind, R extends boolean>(
+  spec: FieldSpec<V, K, R>,
+): FieldSpec<V, K, R> {
+  return { ...spec, writeOnly: true };
 }
 
 // Record types refer to each other in cycles (a pass names its organization, whose departments
@@ -489,6 +501,7 @@ export function defineRecord<F extends FieldTable, T>(
         throw typeFailure(json, 'Map');
       const values: Record<string, unknown> = {};
       for (const [name, spec] of specs) {
+        if (spec.writeOnly) continue;
         const raw = json[spec.wireKey];
         // A key with the value null counts as absent.
         if (raw !== undefined && raw !== null) values[name] = readField(name, spec, raw);

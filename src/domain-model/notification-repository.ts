@@ -1,0 +1,14 @@
+import { defineRecord, list, required, type RecordOf, type RecordType } from '../platform/record';
+import type { PushNotification } from './push-notification';
+import './push-notification';
+
+const fields = {
+  notifications: required(list<PushNotification>('PushNotification', 'notifications')),
+};
+
+/** A list of notifications, in the server's order. */
+// An interface rather than an alias, so the record type can name itself in its own table.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface NotificationRepository extends RecordOf<typeof fields, NotificationRepository> {}
+export const NotificationRepository: RecordType<typeof fields, NotificationRepository> =
+  defineRecord('NotificationRepository', fields);

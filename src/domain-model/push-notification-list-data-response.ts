@@ -1,0 +1,19 @@
+import { defineRecord, list, type RecordOf, type RecordType } from '../platform/record';
+import type { PushNotification } from './push-notification';
+import './push-notification';
+
+const fields = {
+  data: list<PushNotification>('PushNotification', 'data'),
+};
+
+/** The shape of the notification endpoint's payload: the messages under "data". */
+// An interface rather than an alias, so the record type can name itself in its own table.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface PushNotificationListDataResponse extends RecordOf<
+  typeof fields,
+  PushNotificationListDataResponse
+> {}
+export const PushNotificationListDataResponse: RecordType<
+  typeof fields,
+  PushNotificationListDataResponse
+> = defineRecord('PushNotificationListDataResponse', fields);

@@ -1,0 +1,24 @@
+import { DateIntervalType } from '../domain-model/date-interval-type';
+import type { DateTime } from '../platform/date-time';
+
+const PERIOD_LABELS = new Map<DateIntervalType, string>([
+  [DateIntervalType.day, 'naponta'],
+  [DateIntervalType.month, 'havonta'],
+  [DateIntervalType.halfYear, 'fél évente'],
+  [DateIntervalType.year, 'évente'],
+]);
+
+/** The label of a recurring period ("havonta" when there is none for the type). */
+export function periodLabel(type: DateIntervalType | undefined): string {
+  return (type === undefined ? undefined : PERIOD_LABELS.get(type)) ?? 'havonta';
+}
+
+/** 2021.5.3.: the date parts of the time as held (UTC parts for a time flagged UTC). */
+export function formatDate(time: DateTime): string {
+  return `${time.year}.${time.month}.${time.day}.`;
+}
+
+/** Whole forints: 4500 Ft, no grouping. */
+export function formatAmount(amount: number): string {
+  return `${amount} Ft`;
+}

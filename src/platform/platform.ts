@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { DeviceInformation } from './device-info';
+import { FetchHttpClient, type HttpClient } from './http';
 import type { KeyValueStore } from './key-value-store';
 import { capacitorDeviceInformation } from './native/capacitor-device-information';
 import { capacitorPackageInfo } from './native/capacitor-package-info';
@@ -25,6 +26,7 @@ export type PlatformName = 'android' | 'ios' | 'web';
 /** Every platform facility the services use, in one object handed to the composition root. */
 export interface Platform {
   readonly platformName: PlatformName;
+  readonly http: HttpClient;
   readonly preferences: KeyValueStore;
   /** Android and iOS only: a browser has no secure store. */
   readonly secureStore?: SecureStore;
@@ -42,8 +44,10 @@ export interface Platform {
  */
 export function createPlatform(version?: string): Platform {
   const platformName = Capacitor.getPlatform();
-  // The preferences, device, browser plugins carry web implementations of their own.
+  // fetch serves every platform; the preferences, device and browser plugins carry web
+  // implementations of their own.
   const shared = {
+    http: new FetchHttpClient(),
     preferences: capacitorPreferencesStore,
     device: capacitorDeviceInformation,
     urlOpener: capacitorUrlOpener,
@@ -67,4 +71,17 @@ export function createPlatform(version?: string): Platform {
     scanner: new WebQrScanner(),
     statusBar: webStatusBar,
   };
+}
+
+let installed: Platform | undefined;
+
+/** Makes `platform` the platform of this process; start-up does it once, tests per case. */
+export function installPlatform(platform: Platform): void {
+  installed = platform;
+}
+
+/** The platform of this process, as installed at start-up. */
+export function getPlatform(): Platform {
+  if (installed === undefined) throw new Error('No platform has been installed');
+  return installed;
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { FakeDeviceInformation } from './fake-device-information';
+import { FakeHttpClient } from './fake-http-client';
 import { FakePackageInfo } from './fake-package-info';
 import { FakePushClient } from './fake-push-client';
 import { FakeQrScanner } from './fake-qr-scanner';
@@ -9,6 +10,7 @@ import { MemoryKeyValueStore } from './memory-key-value-store';
 
 /** The fakes behind a test platform, typed as themselves so a test can drive them. */
 export interface TestPlatform extends Platform {
+  readonly http: FakeHttpClient;
   readonly preferences: MemoryKeyValueStore;
   readonly secureStore?: MemoryKeyValueStore;
   readonly device: FakeDeviceInformation;
@@ -27,6 +29,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
   const platformName = overrides.platformName ?? 'web';
   return {
     platformName,
+    http: new FakeHttpClient(),
     preferences: new MemoryKeyValueStore(),
     secureStore: platformName === 'web' ? undefined : new MemoryKeyValueStore(),
     device: new FakeDeviceInformation(),

@@ -1,0 +1,50 @@
+import { Capacitor } from '@capacitor/core';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLog } from './debug-log';
+import { capacitorSecureStore } from './native/capacitor-secure-store';
+import { CapacitorPushClient } from './native/capacitor-push-client';
+import { mlkitQrScanner } from './native/mlkit-qr-scanner';
+import { createPlatform } from './platform';
+import { createTestPlatform } from './testing/test-platform';
+import { WebPushClient } from './web/web-push-client';
+import { WebQrScanner } from './web/web-qr-scanner';
+
+describe('createPlatform', () => {
+  // The push plugin has no browser side; the native push client logs that it cannot listen.
+  let log: ReturnType<typeof captureDebugLog>;
+  beforeEach(() => (log = captureDebugLog()));
+  afterEach(() => {
+    log.restore();
+    vi.restoreAllMocks();
+  });
+
+  it('builds the browser platform: no secure store, the version handed in', async () => {
+    const platform = createPlatform('2.3.4');
+    expect(platform.platformName).toBe('web');
+    expect(platform.secureStore).toBeUndefined();
+    expect(platform.push).toBeInstanceOf(WebPushClient);
+    expect(platform.scanner).toBeInstanceOf(WebQrScanner);
+    expect(await platform.packageInfo.getVersion()).toBe('2.3.4');
+  });
+
+  it.each(['android', 'ios'] as const)('builds the %s platform with the secure store', (name) => {
+    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);
+    const platform = createPlatform('ignored');
+    expect(platform.platformName).toBe(name);
+    expect(platform.secureStore).toBe(capacitorSecureStore);
+    expect(platform.push).toBeInstanceOf(CapacitorPushClient);
+    expect(platform.scanner).toBe(mlkitQrScanner);
+  });
+});
+
+describe('createTestPlatform', () => {
+  it.each([
+    ['web', false],
+    ['android', true],
+    ['ios', true],
+  ] as const)('gives %s a secure store: %s', (platformName, hasSecureStore) => {
+    const platform = createTestPlatform({ platformName });
+    expect(platform.secureStore !== undefined).toBe(hasSecureStore);
+    expect(platform.secureStore).not.toBe(platform.preferences);
+  });
+});

@@ -1,0 +1,318 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { createRef, StrictMode, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLog } from './debug-log';
+import { Navigator, useNavigation, usePageState, type NavigatorController } from './navigator';
+import { browserHistory, PageStack } from './page-stack';
+import { useSharedElementName } from './shared-element';
+import { integerParameter, RouteTable } from './router';
+import { MemoryHistory } from './testing/memory-history';
+
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  const { hidden, isTopPage } = usePageState();
+  return (
+    <button data-hidden={hidden} data-top={isTopPage} onClick={() => setCount(count + 1)}>
+      {name}: {count}
+    </button>
+  );
+}
+
+function DialogOpener() {
+  const navigation = useNavigation();
+  const [answer, setAnswer] = useState('none');
+  const open = async () => {
+    const value = await navigation.showDialog<string>((close) => (
+      <button onClick={() => close('yes')}>Igen</button>
+    ));
+    setAnswer(String(value));
+  };
+  return (
+    <>
+      <button onClick={() => void open()}>open dialog</button>
+      <span>answer: {answer}</span>
+    </>
+  );
+}
+
+function Logo() {
+  return <span>logo name: {useSharedElementName('appLogo')}</span>;
+}
+
+function tableOfPages(): RouteTable {
+  const table = new RouteTable();
+  table.define('/logo/:n', (p) => <Logo key={integerParameter(p, 'n')} />);
+  for (const name of ['a', 'b', 'c', 'login'])
+    table.define('/' + name, () => <Counter name={name} />);
+  table.define('/item/:id', (p) => <Counter name={'item ' + integerParameter(p, 'id')} />);
+  table.define('/dialogs', () => <DialogOpener />);
+  table.notFoundHandler = () => {};
+  return table;
+}
+
+function layerOf(text: RegExp | string): HTMLElement {
+  const layer = screen.getByText(text).closest<HTMLElement>('[data-route]');
+  if (layer === null) throw new Error('no page layer');
+  return layer;
+}
+
+function routes(): string[] {
+  return [...document.querySelectorAll('[data-route]')].map((layer) =>
+    String(layer.getAttribute('data-route')),
+  );
+}
+
+let history: MemoryHistory;
+
+function mount(initialPath = '/a') {
+  const ref = createRef<NavigatorController>();
+  render(
+    <Navigator ref={ref} routeTable={tableOfPages()} initialPath={initialPath} history={history} />,
+  );
+  const navigator = ref.current;
+  if (navigator === null) throw new Error('navigator not mounted');
+  const run = (operation: (navigator: NavigatorController) => void) =>
+    act(() => operation(navigator));
+  return { navigator, run };
+}
+
+/** Lets the history's traversals report back, then the fades finish. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    vi.advanceTimersByTime(300);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  history = new MemoryHistory();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('Navigator page stack', () => {
+  it('keeps the state of the pages below, hidden and inert, and restores them on pop', async () => {
+    const { run } = mount();
+    fireEvent.click(screen.getByText('a: 0'));
+    run((n) => n.push('/b'));
+    // While the new page fades in, the one below still shows through.
+    expect(layerOf('a: 1')).toBeVisible();
+    await settle();
+    expect(layerOf('a: 1')).not.toBeVisible();
+    expect(layerOf('a: 1')).toHaveAttribute('inert');
+    expect(layerOf('a: 1')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.getByText('a: 1')).toHaveAttribute('data-hidden', 'true');
+    expect(screen.getByText('b: 0')).toHaveAttribute('data-top', 'true');
+
+    run((n) => n.pop());
+    await settle();
+    expect(routes()).toEqual(['/a']);
+    expect(layerOf('a: 1')).toBeVisible();
+    expect(layerOf('a: 1')).not.toHaveAttribute('inert');
+  });
+
+  it('fades a pushed page in over 250 ms before covering the page below', async () => {
+    const { run } = mount();
+    run((n) => n.push('/b'));
+    act(() => vi.advanceTimersByTime(249));
+    expect(layerOf('a: 0')).toBeVisible();
+    act(() => vi.advanceTimersByTime(1));
+    expect(layerOf('a: 0')).not.toBeVisible();
+  });
+
+  it('replaces the top page, dropping the old one once the new one has faded in', async () => {
+    const { navigator, run } = mount();
+    run((n) => n.push('/b'));
+    await settle();
+    run((n) => n.replace('/c'));
+    expect(routes()).toEqual(['/a', '/b', '/c']);
+    await settle();
+    expect(routes()).toEqual(['/a', '/c']);
+    expect(history.urls).toEqual(['#/a', '#/c']);
+    run((n) => n.popAndPush('/login'));
+    await settle();
+    expect(navigator.paths).toEqual(['/a', '/login']);
+  });
+
+  it('replaceAll leaves only the new page, in the stack and in the history', async () => {
+    const { navigator, run } = mount();
+    run((n) => n.push('/b'));
+    run((n) => n.push('/c'));
+    await settle();
+    expect(history.urls).toEqual(['#/a', '#/b', '#/c']);
+    run((n) => n.replaceAll('/login'));
+    await settle();
+    expect(navigator.paths).toEqual(['/login']);
+    expect(routes()).toEqual(['/login']);
+    expect(history.urls).toEqual(['#/login']);
+    // Back from the only page is the system's: the navigator does not handle it.
+    expect(navigator.handleBackButton()).toBe(false);
+  });
+
+  it.each([
+    ['a format failure', '/item/abc', 'Navigation to /item/abc failed: FormatException'],
+    ['an unknown path', '/nowhere', undefined],
+  ])('changes nothing for %s', async (_case, path, logged) => {
+    const log = captureDebugLog();
+    try {
+      const { navigator, run } = mount();
+      for (const operation of ['push', 'replace', 'popAndPush', 'replaceAll'] as const) {
+        run((n) => n[operation](path));
+      }
+      await settle();
+      expect(navigator.paths).toEqual(['/a']);
+      expect(history.urls).toEqual(['#/a']);
+      if (logged !== undefined) expect(log.lines[0]).toContain(logged);
+    } finally {
+      log.restore();
+    }
+  });
+});
+
+describe('Navigator dialogs', () => {
+  it('pops the dialog, then replaces the page below it', async () => {
+    const { navigator, run } = mount('/dialogs');
+    fireEvent.click(screen.getByText('open dialog'));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    expect(navigator.paths).toEqual(['/dialogs', 'dialog']);
+    run((n) => {
+      n.pop();
+      n.replace('/b');
+    });
+    await settle();
+    expect(navigator.paths).toEqual(['/b']);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('resolves with the value given to close, and with undefined when popped', async () => {
+    const { run } = mount('/dialogs');
+    fireEvent.click(screen.getByText('open dialog'));
+    fireEvent.click(screen.getByText('Igen'));
+    await settle();
+    expect(screen.getByText('answer: yes')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByText('open dialog'));
+    run((n) => n.pop());
+    await settle();
+    expect(screen.getByText('answer: undefined')).toBeInTheDocument();
+  });
+
+  it('closes with no answer on a tap outside', async () => {
+    const { navigator } = mount('/dialogs');
+    fireEvent.click(screen.getByText('open dialog'));
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    if (backdrop === null) throw new Error('no backdrop');
+    fireEvent.mouseDown(backdrop);
+    fireEvent.click(backdrop);
+    await settle();
+    expect(navigator.paths).toEqual(['/dialogs']);
+    expect(screen.getByText('answer: undefined')).toBeInTheDocument();
+  });
+});
+
+describe('Navigator and the back buttons', () => {
+  it('mirrors the stack in the history; the browser back button pops', async () => {
+    const { navigator, run } = mount('/dialogs');
+    run((n) => n.push('/b'));
+    await settle();
+    expect(history.urls).toEqual(['#/dialogs', '#/b']);
+    history.back();
+    await settle();
+    expect(navigator.paths).toEqual(['/dialogs']);
+
+    fireEvent.click(screen.getByText('open dialog'));
+    await settle();
+    expect(history.urls).toEqual(['#/dialogs', '#/dialogs']);
+    history.back();
+    await settle();
+    expect(navigator.paths).toEqual(['/dialogs']);
+    expect(screen.getByText('answer: undefined')).toBeInTheDocument();
+  });
+
+  it('goes back again after the forward button reaches a discarded page', async () => {
+    const { navigator, run } = mount();
+    run((n) => n.push('/b'));
+    await settle();
+    history.back();
+    await settle();
+    history.forward();
+    await settle();
+    expect(navigator.paths).toEqual(['/a']);
+    expect(history.urls).toEqual(['#/a']);
+  });
+
+  it('answers the Android back button by popping, until the first page', async () => {
+    const { navigator, run } = mount();
+    run((n) => n.push('/b'));
+    await settle();
+    expect(navigator.handleBackButton()).toBe(true);
+    await settle();
+    expect(navigator.paths).toEqual(['/a']);
+    expect(history.urls).toEqual(['#/a']);
+    expect(navigator.handleBackButton()).toBe(false);
+    run((n) => n.pop());
+    expect(navigator.paths).toEqual(['/a']);
+  });
+
+  it('works with the browser history under StrictMode', async () => {
+    vi.useRealTimers();
+    const ref = createRef<NavigatorController>();
+    render(
+      <StrictMode>
+        <Navigator
+          ref={ref}
+          routeTable={tableOfPages()}
+          initialPath="/a"
+          history={browserHistory}
+        />
+      </StrictMode>,
+    );
+    act(() => ref.current?.push('/item/4'));
+    await waitFor(() => expect(window.location.hash).toBe('#/item/4'));
+    act(() => window.history.back());
+    await waitFor(() => expect(ref.current?.paths).toEqual(['/a']));
+    await waitFor(() => expect(routes()).toEqual(['/a']));
+  });
+});
+
+describe('Navigator with view transitions', () => {
+  it('draws a page change inside the transition, and the latest stack when it runs', () => {
+    const updates: (() => void)[] = [];
+    const stack = new PageStack({
+      routeTable: tableOfPages(),
+      initialPath: '/a',
+      viewTransition: (update) => updates.push(update),
+    });
+    const drawn = () =>
+      stack.getSnapshot().map(({ entry, hidden, isTopPage }) => [entry.path, hidden, isTopPage]);
+    stack.push('/b');
+    stack.push('/c');
+    expect(drawn()).toEqual([['/a', false, true]]);
+    expect(updates).toHaveLength(1);
+    updates[0]?.();
+    expect(drawn()).toEqual([
+      ['/a', true, false],
+      ['/b', true, false],
+      ['/c', false, true],
+    ]);
+    stack.replace('/login');
+    updates[1]?.();
+    expect(drawn()).toEqual([
+      ['/a', true, false],
+      ['/b', true, false],
+      ['/login', false, true],
+    ]);
+  });
+
+  it('gives a shared element its name on the top page only', async () => {
+    const { run } = mount('/logo/1');
+    expect(screen.getByText('logo name: appLogo')).toBeInTheDocument();
+    run((n) => n.push('/logo/2'));
+    await settle();
+    expect(screen.getAllByText(/logo name/).map((element) => element.textContent)).toEqual([
+      'logo name: none',
+      'logo name: appLogo',
+    ]);
+  });
+});

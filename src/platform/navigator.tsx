@@ -1,0 +1,259 @@
+import {
+  Component,
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ErrorInfo,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { flushSync } from 'react-dom';
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { debugLog } from './debug-log';
+import {
+  browserHistory,
+  PageStack,
+  TRANSITION_DURATIONS,
+  type DialogEntry,
+  type HistoryPort,
+  type Navigation,
+  type NavigatorController,
+  type PageEntry,
+  type RenderedEntry,
+} from './page-stack';
+import type { RouteTable } from './router';
+
+export type { Navigation, NavigatorController } from './page-stack';
+
+const NavigationReactContext = createContext<Navigation | undefined>(undefined);
+
+/** The navigator of the calling page: push, replace, pop-and-push, pop, replaceAll, dialogs. */
+export function useNavigation(): Navigation {
+  const navigation = useContext(NavigationReactContext);
+  if (navigation === undefined) throw new Error('useNavigation() used outside a <Navigator>');
+  return navigation;
+}
+
+/** Where a page stands in the stack. Outside a navigator a view counts as on top and shown. */
+export interface PageState {
+  /** The topmost page: only its shared elements carry their names. */
+  readonly isTopPage: boolean;
+  /** Covered by another page (kept mounted with its state, but off the screen). */
+  readonly hidden: boolean;
+}
+
+const PageStateContext = createContext<PageState>({ isTopPage: true, hidden: false });
+
+export function usePageState(): PageState {
+  return useContext(PageStateContext);
+}
+
+type ViewTransitionStarter = (update: () => void) => void;
+
+/**
+ * Page changes run inside `document.startViewTransition` where the browser has it, so shared
+ * elements move between pages. The update must run exactly once even if the browser skips the
+ * transition or refuses to start one.
+ */
+function browserViewTransition(): ViewTransitionStarter | undefined {
+  if (typeof document === 'undefined' || typeof document.startViewTransition !== 'function') {
+    return undefined;
+  }
+  return (update) => {
+    let done = false;
+    const run = () => {
+      if (done) return;
+      done = true;
+      flushSync(update);
+    };
+    try {
+      document.startViewTransition(run);
+    } catch {
+      run();
+    }
+    setTimeout(run, 1000);
+  };
+}
+
+const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
+const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
+
+/** The root cross-fade of a view transition takes as long as the pages' own fade. */
+const viewTransitionStyles = (
+  <GlobalStyles
+    styles={{
+      '::view-transition-group(*), ::view-transition-old(*), ::view-transition-new(*)': {
+        animationDuration: `${TRANSITION_DURATIONS.fadeIn.enter}ms`,
+      },
+      '::view-transition-old(root), ::view-transition-new(root)': {
+        animationTimingFunction: 'linear',
+      },
+    }}
+  />
+);
+
+function animationFor(page: PageEntry, phase: RenderedEntry['phase']): string | undefined {
+  const durations = TRANSITION_DURATIONS[page.transition];
+  const easing = page.transition === 'fadeIn' ? 'linear' : 'ease-out';
+  if (phase === 'entering') return `${fadeIn} ${durations.enter}ms ${easing} both`;
+  if (phase === 'leaving') return `${fadeOut} ${durations.exit}ms ${easing} forwards`;
+  return undefined;
+}
+
+const pageLoading = (
+  <Box sx={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+    <CircularProgress />
+  </Box>
+);
+
+interface PageBoundaryProps {
+  readonly path: string;
+  readonly renderFailure: (failure: unknown) => ReactNode;
+  readonly children: ReactNode;
+}
+
+/** A page that fails to draw (or whose code cannot be loaded) shows a message, not a blank. */
+class PageBoundary extends Component<PageBoundaryProps, { failure: unknown; failed: boolean }> {
+  override state = { failure: undefined as unknown, failed: false };
+
+  static getDerivedStateFromError(failure: unknown) {
+    return { failure, failed: true };
+  }
+
+  override componentDidCatch(failure: unknown, info: ErrorInfo): void {
+    debugLog(`Page ${this.props.path} failed: `, failure);
+    if (info.componentStack) debugLog('Component stack: ', info.componentStack);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.renderFailure(this.state.failure) : this.props.children;
+  }
+}
+
+interface PageLayerProps {
+  readonly entry: PageEntry;
+  readonly phase: RenderedEntry['phase'];
+  readonly hidden: boolean;
+  readonly inert: boolean;
+  readonly isTopPage: boolean;
+  readonly renderFailure: (failure: unknown) => ReactNode;
+}
+
+const PageLayer = memo(function PageLayer({
+  entry,
+  phase,
+  hidden,
+  inert,
+  isTopPage,
+  renderFailure,
+}: PageLayerProps) {
+  const pageState = useMemo(() => ({ isTopPage, hidden }), [isTopPage, hidden]);
+  return (
+    <Box
+      data-route={entry.path}
+      inert={inert}
+      aria-hidden={inert || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+        // Hidden, not unmounted: the page keeps its state and its scroll positions.
+        visibility: hidden ? 'hidden' : 'visible',
+        animation: animationFor(entry, phase),
+      }}
+    >
+      <PageStateContext.Provider value={pageState}>
+        <PageBoundary path={entry.path} renderFailure={renderFailure}>
+          <Suspense fallback={pageLoading}>{entry.page}</Suspense>
+        </PageBoundary>
+      </PageStateContext.Provider>
+    </Box>
+  );
+});
+
+function DialogLayer({ entry, open }: { entry: DialogEntry; open: boolean }) {
+  const content = useMemo(() => entry.render(entry.close), [entry]);
+  return (
+    <Dialog open={open} onClose={() => entry.close(undefined)}>
+      {content}
+    </Dialog>
+  );
+}
+
+const defaultFailure = () => (
+  <Box sx={{ m: 'auto', p: 3, textAlign: 'center' }}>
+    Hiba történt az oldal megjelenítése közben.
+  </Box>
+);
+
+export interface NavigatorProps {
+  readonly routeTable: RouteTable;
+  /** The page for "/", drawn with the toolkit's default transition. */
+  readonly home?: ReactElement;
+  readonly initialPath?: string;
+  /** Defaults to the browser's history; `null` keeps the history untouched. */
+  readonly history?: HistoryPort | null;
+  /** What a page that failed to draw shows instead. */
+  readonly renderFailure?: (failure: unknown) => ReactNode;
+  /** The app shell's handle, e.g. for the Android back button. */
+  readonly ref?: Ref<NavigatorController>;
+}
+
+/**
+ * The page stack on screen. Pages below the top stay mounted (hidden and inert), each keyed
+ * by its stack id so it keeps its state; dialogs are entries of the same stack.
+ */
+export function Navigator({
+  routeTable,
+  home,
+  initialPath,
+  history = browserHistory,
+  renderFailure = defaultFailure,
+  ref,
+}: NavigatorProps) {
+  const [stack] = useState(
+    () => new PageStack({ routeTable, home, initialPath, viewTransition: browserViewTransition() }),
+  );
+  useImperativeHandle(ref, () => stack, [stack]);
+  useLayoutEffect(() => {
+    if (history !== null) stack.attachHistory(history);
+    return () => stack.dispose();
+  }, [stack, history]);
+  const rendered = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  return (
+    <NavigationReactContext.Provider value={stack}>
+      {viewTransitionStyles}
+      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+        {rendered.map(({ entry, phase, hidden, inert, isTopPage }) =>
+          entry.kind === 'page' ? (
+            <PageLayer
+              key={entry.id}
+              entry={entry}
+              phase={phase}
+              hidden={hidden}
+              inert={inert}
+              isTopPage={isTopPage}
+              renderFailure={renderFailure}
+            />
+          ) : (
+            <DialogLayer key={entry.id} entry={entry} open={phase === 'shown'} />
+          ),
+        )}
+      </Box>
+    </NavigationReactContext.Provider>
+  );
+}

@@ -207,7 +207,7 @@ function runScan(
       for (const track of stream.getTracks()) track.addEventListener('ended', cameraLost);
       document.body.append(view.root);
       view.cancel.focus();
-      // Muted inline video may autoplay; a refused play shows a still frame, which still scans.
+      // Muted inline video may always play; should a browser refuse, the member can still cancel.
       void Promise.resolve(view.video.play?.()).catch(() => undefined);
     } catch (error) {
       fail(error);

@@ -1,0 +1,38 @@
+// Serves a built app (default dist-standin) with the stand-in shop on a fresh database:
+//   tsx server/start-standin.ts [--port 8444] [--dir dist-standin] [--faults]
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { demoSignInLines } from './demo-sign-ins';
+import { startStandInServer } from './standin-server';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string', default: '8444' },
+    dir: { type: 'string', default: 'dist-standin' },
+    host: { type: 'string', default: '127.0.0.1' },
+    faults: { type: 'boolean', default: false },
+  },
+});
+
+const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-standin-'));
+const server = await startStandInServer({
+  port: Number(values.port),
+  host: values.host,
+  dataDir,
+  staticDir: values.dir,
+  faults: values.faults,
+});
+
+console.log(`Kavelo (${values.dir}): ${server.url}${values.faults ? '   faults enabled' : ''}`);
+console.log(demoSignInLines().join('\n'));
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void server.close().then(() => {
+      rmSync(dataDir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}

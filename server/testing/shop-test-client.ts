@@ -1,0 +1,135 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { IncomingHttpHeaders } from 'node:http';
+import { Agent, request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStandInServer, type StandInOptions, type StandInServer } from '../standin-server';
+
+export interface TestReply {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly text: string;
+  // Test code inspects replies of every shape; each test states the shape it expects.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly json: any;
+}
+
+export interface RequestOptions {
+  readonly method?: string;
+  readonly body?: string | Buffer;
+  readonly headers?: Record<string, string>;
+}
+
+/** Form fields in the order given, encoded as the app encodes them. */
+export function formBody(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/**
+ * A stand-in server on a free port with a fresh database, and a client that talks to it over
+ * real HTTPS, trusting the server's own certificate.
+ */
+export class ShopTestClient {
+  private constructor(
+    readonly server: StandInServer,
+    private readonly dataDir: string,
+    private readonly agent: Agent,
+  ) {}
+
+  static async start(options: Partial<StandInOptions> = {}): Promise<ShopTestClient> {
+    const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-shop-test-'));
+    const server = await startStandInServer({ port: 0, dataDir, ...options });
+    const agent = new Agent({ ca: server.certificate, keepAlive: true });
+    return new ShopTestClient(server, dataDir, agent);
+  }
+
+  get origin(): string {
+    return `https://localhost:${this.server.port}`;
+  }
+
+  request(path: string, options: RequestOptions = {}): Promise<TestReply> {
+    return new Promise((resolve, reject) => {
+      const outgoing = request(
+        {
+          host: '127.0.0.1',
+          servername: 'localhost',
+          port: this.server.port,
+          path,
+          method: options.method ?? 'GET',
+          headers: { host: `localhost:${this.server.port}`, ...options.headers },
+          agent: this.agent,
+        },
+        (incoming) => {
+          const chunks: Buffer[] = [];
+          incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
+          incoming.on('error', reject);
+          incoming.on('end', () => {
+            const text = Buffer.concat(chunks).toString('utf8');
+            let json: unknown;
+            try {
+              json = text === '' ? undefined : JSON.parse(text);
+            } catch {
+              json = undefined;
+            }
+            resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, text, json });
+          });
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(options.body);
+    });
+  }
+
+  /** GET "/api" + path with the query written as the app writes it: unescaped, in order. */
+  get(path: string, query: Record<string, string> = {}): Promise<TestReply> {
+    const pairs = Object.entries(query).map(([key, value]) => `${key}=${value}`);
+    return this.request(`/api${path}${pairs.length ? '?' + pairs.join('&') : ''}`);
+  }
+
+  /** POST a form to "/api" + path. */
+  post(path: string, fields: Record<string, string>): Promise<TestReply> {
+    return this.request(`/api${path}`, {
+      method: 'POST',
+      body: formBody(fields),
+      headers: { 'content-type': FORM_TYPE },
+    });
+  }
+
+  async signIn(email: string, password = 'Demo1234'): Promise<string> {
+    const reply = await this.post('/Auth', { $: 'LoginCredentials', email, password });
+    if (reply.json?.code !== 200) throw new Error(`sign-in failed: ${reply.text}`);
+    return reply.json.response as string;
+  }
+
+  /** Registers and activates a new account through its mailed link; gives its session token. */
+  async createMember(email: string, password: string): Promise<string> {
+    await this.post('/Register', { $: 'LoginCredentials', email, password });
+    const mail = (await this.outbox()).find(
+      (message) => message.to === email && message.kind === 'activation',
+    );
+    if (!mail) throw new Error(`no activation mail for ${email}`);
+    await this.request(this.pathOf(mail.link));
+    return this.signIn(email, password);
+  }
+
+  async outbox(): Promise<
+    { to: string; subject: string; body: string; link: string; kind: string }[]
+  > {
+    return (await this.request('/standin/outbox?format=json')).json;
+  }
+
+  /** The path of a link from the outbox on this server. */
+  pathOf(link: string): string {
+    return new URL(link).pathname;
+  }
+
+  async close(): Promise<void> {
+    this.agent.destroy();
+    await this.server.close();
+    rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}

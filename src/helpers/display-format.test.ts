@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { DateIntervalType } from '../domain-model/date-interval-type';
+import { DateTime } from '../platform/date-time';
+import { formatAmount, formatDate, periodLabel } from './display-format';
+
+describe('periodLabel', () => {
+  it.each([
+    [DateIntervalType.day, 'naponta'],
+    [DateIntervalType.month, 'havonta'],
+    [DateIntervalType.halfYear, 'fél évente'],
+    [DateIntervalType.year, 'évente'],
+    [undefined, 'havonta'],
+  ])('labels %s as %s', (type, label) => {
+    expect(periodLabel(type)).toBe(label);
+  });
+});
+
+describe('formatDate', () => {
+  it.each([
+    ['a local time', DateTime.local(2021, 5, 3, 23, 59), '2021.5.3.'],
+    ['a UTC time late in the day, by its UTC parts', DateTime.utc(2021, 5, 3, 23, 30), '2021.5.3.'],
+    ['a UTC time early in the day, by its UTC parts', DateTime.utc(2021, 5, 3, 2), '2021.5.3.'],
+    ['two-digit month and day', DateTime.local(2021, 12, 31), '2021.12.31.'],
+  ])('prints %s without leading zeros', (_, time, text) => {
+    expect(formatDate(time)).toBe(text);
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [4500, '4500 Ft'],
+    [0, '0 Ft'],
+    [1234567, '1234567 Ft'],
+  ])('prints %i as %s', (amount, text) => {
+    expect(formatAmount(amount)).toBe(text);
+  });
+});

@@ -1,0 +1,23 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { title } from '../app/app-settings';
+import { SharedElement } from '../platform/shared-element';
+
+/**
+ * The logo of the authentication screens ("appLogo", which flies from one screen to the next),
+ * or with `subtitle` the line under it.
+ */
+export function AuthenticationLogo({ subtitle = false }: { subtitle?: boolean }) {
+  if (subtitle) {
+    return (
+      <Typography sx={{ ...title, fontSize: 20, color: '#FFFFFF', textAlign: 'center' }}>
+        Sportolóknak
+      </Typography>
+    );
+  }
+  return (
+    <SharedElement tag="appLogo" sx={{ display: 'flex', justifyContent: 'center' }}>
+      <Box component="img" src="/assets/logo.png" alt="Kavelo" sx={{ maxWidth: '100%' }} />
+    </SharedElement>
+  );
+}

@@ -1,0 +1,27 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { subhead } from '../app/app-settings';
+import { Divider } from './divider';
+
+/** A full-width column, centred vertically: a spinner, a gap of 20 and the caption. */
+export function LoadingIndicatorWithText({ text }: { text: string }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        width: '100%',
+        minHeight: '100%',
+        bgcolor: 'transparent',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress />
+      <Divider height={20} />
+      <Typography sx={{ ...subhead, textAlign: 'center' }}>{text}</Typography>
+    </Box>
+  );
+}

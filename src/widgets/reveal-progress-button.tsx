@@ -1,0 +1,43 @@
+import Box from '@mui/material/Box';
+import { useEffect, useRef } from 'react';
+import type { CommandResult } from '../platform/command';
+import { currentScreenSize } from './circle-painter';
+import { ProgressButton, type ProgressButtonCommand } from './progress-button';
+import { RevealCircle } from './reveal-circle';
+import { RevealProgressButtonPainter } from './reveal-progress-button-painter';
+import { useReveal } from './use-reveal';
+
+export interface RevealProgressButtonProps<R> {
+  readonly label: string;
+  readonly action: () => void;
+  /** Receives the successful result once the green circle has covered the screen. */
+  readonly onCompleted: (result: CommandResult<R>) => void;
+  readonly command: ProgressButtonCommand<R>;
+}
+
+/** A `ProgressButton` whose success floods the screen green before the result is handed on. */
+export function RevealProgressButton<R>({
+  label,
+  action,
+  onCompleted,
+  command,
+}: RevealProgressButtonProps<R>) {
+  const { fraction, start } = useReveal();
+  const completed = useRef(onCompleted);
+  useEffect(() => {
+    completed.current = onCompleted;
+  });
+  return (
+    <Box sx={{ position: 'relative', width: '100%' }}>
+      <RevealCircle painter={new RevealProgressButtonPainter(fraction, currentScreenSize())} />
+      <Box sx={{ position: 'relative', zIndex: 1 }}>
+        <ProgressButton
+          label={label}
+          action={action}
+          command={command}
+          onCompleted={(result) => start(() => completed.current(result))}
+        />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,6 @@
+import { PageInProgress } from '../widgets/page-in-progress';
+
+// Stand-in until the screen itself is written.
+export function NotificationsPage() {
+  return <PageInProgress title="Értesítéseim" />;
+}

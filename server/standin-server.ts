@@ -126,10 +126,13 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
     );
   }
 
+  // Requests still being answered; closing waits for them before the database goes away.
+  const inFlight = new Set<Promise<void>>();
+
   const server: Server = createServer(
     { key: certificate.key, cert: certificate.cert },
     (req, res) => {
-      handle(req, res).catch((error: unknown) => {
+      const answering = handle(req, res).catch((error: unknown) => {
         // One broken request answers 500 (or 413) and leaves the server running for the rest.
         if (res.headersSent) {
           res.destroy();
@@ -140,6 +143,8 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
         console.error(`${req.method} ${(req.url ?? '').split('?')[0]} failed:`, error);
         send(req, res, jsonReply(500, SERVER_ERROR));
       });
+      inFlight.add(answering);
+      void answering.finally(() => inFlight.delete(answering));
     },
   );
 
@@ -167,10 +172,11 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
     certificate: certificate.cert,
     async close() {
       await vite?.close();
-      await new Promise<void>((done) => {
-        server.close(() => done());
-        server.closeAllConnections();
-      });
+      const closed = new Promise<void>((done) => server.close(() => done()));
+      server.closeIdleConnections();
+      await Promise.allSettled([...inFlight]);
+      server.closeAllConnections();
+      await closed;
       db.close();
     },
   };

@@ -120,9 +120,11 @@ export class DateTime {
     const millisecond = Math.floor(fractionMicros / 1000);
     const microsecond = fractionMicros % 1000;
     if (zone === undefined) {
-      return DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+      const local = DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+      return Number.isFinite(local.microsecondsSinceEpoch) ? local : undefined;
     }
     const asUtc = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);
+    if (!Number.isFinite(asUtc.microsecondsSinceEpoch)) return undefined;
     if (sign === undefined) return asUtc;
     const offset = (Number(offsetHours) * 60 + Number(offsetMinutes ?? 0)) * 60 * US_PER_SECOND;
     return new DateTime(asUtc.microsecondsSinceEpoch - (sign === '-' ? -offset : offset), true);

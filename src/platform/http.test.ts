@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TransportException } from './failures';
-import { FetchHttpClient } from './http';
+import { FormatException, TransportException } from './failures';
+import { FetchHttpClient, decodeBody, readJson } from './http';
 
 type FetchCall = { input: RequestInfo | URL; init: RequestInit | undefined };
 
@@ -82,5 +82,59 @@ describe('FetchHttpClient', () => {
     await expect(
       new FetchHttpClient(fake).send({ method: 'GET', url: 'https://x/api/a' }),
     ).rejects.toBe(failure);
+  });
+});
+
+describe('reply decoding', () => {
+  const bytes = (...values: number[]) => new Uint8Array(values);
+  // "á" in UTF-8 is C3 A1.
+  const utf8Aacute = bytes(0x22, 0xc3, 0xa1, 0x22);
+
+  it.each<[string, Record<string, string>, Uint8Array, string]>([
+    ['no content type: ISO-8859-1', {}, utf8Aacute, '"Ã¡"'],
+    ['no charset: ISO-8859-1', { 'content-type': 'application/json' }, utf8Aacute, '"Ã¡"'],
+    ['charset=utf-8', { 'content-type': 'application/json; charset=utf-8' }, utf8Aacute, '"á"'],
+    [
+      'quoted upper-case UTF-8',
+      { 'content-type': 'application/json;charset="UTF-8"' },
+      utf8Aacute,
+      '"á"',
+    ],
+    // windows-1252 would turn 0x80 into the euro sign.
+    [
+      'latin1 byte for byte',
+      { 'content-type': 'text/plain; charset=ISO-8859-1' },
+      bytes(0x80, 0xe9),
+      '\u0080é',
+    ],
+    ['latin1 without charset', {}, bytes(0x80, 0x9f, 0xff), '\u0080\u009fÿ'],
+  ])('decodes %s', (_case, headers, body, expected) => {
+    expect(decodeBody({ status: 200, headers, body })).toBe(expected);
+  });
+
+  it('decodes a large latin1 body completely', () => {
+    const body = new Uint8Array(100_000).map((_, i) => 0x41 + (i % 26));
+    expect(decodeBody({ status: 200, headers: {}, body })).toHaveLength(100_000);
+  });
+
+  it.each([
+    ['an unknown charset', { 'content-type': 'application/json; charset=klingon' }, utf8Aacute],
+    [
+      'bytes that are not UTF-8',
+      { 'content-type': 'application/json; charset=utf-8' },
+      bytes(0xff),
+    ],
+  ])('fails on %s with a format failure', (_case, headers, body) => {
+    expect(() => decodeBody({ status: 200, headers, body })).toThrow(FormatException);
+  });
+
+  it('parses the decoded text as JSON and fails on anything else with a format failure', () => {
+    const reply = (text: string) => ({
+      status: 200,
+      headers: {},
+      body: new TextEncoder().encode(text),
+    });
+    expect(readJson(reply('{"code":200}'))).toEqual({ code: 200 });
+    expect(() => readJson(reply('<html></html>'))).toThrow(FormatException);
   });
 });

@@ -18,7 +18,7 @@ import {
 } from '../platform/failures';
 import type { Json } from '../platform/record';
 import { FakeHttpClient, jsonReply, type FakeReply } from '../platform/testing/fake-http-client';
-import { ApiServiceImplementation, decodeBody } from './api-service-implementation';
+import { ApiServiceImplementation } from './api-service-implementation';
 import {
   serverActivity,
   serverOrganization,
@@ -150,48 +150,6 @@ describe('the request core', () => {
 });
 
 describe('reply decoding', () => {
-  const bytes = (...values: number[]) => new Uint8Array(values);
-  // "á" in UTF-8 is C3 A1.
-  const utf8Aacute = bytes(0x22, 0xc3, 0xa1, 0x22);
-
-  it.each<[string, Record<string, string>, Uint8Array, string]>([
-    ['no content type: ISO-8859-1', {}, utf8Aacute, '"Ã¡"'],
-    ['no charset: ISO-8859-1', { 'content-type': 'application/json' }, utf8Aacute, '"Ã¡"'],
-    ['charset=utf-8', { 'content-type': 'application/json; charset=utf-8' }, utf8Aacute, '"á"'],
-    [
-      'quoted upper-case UTF-8',
-      { 'content-type': 'application/json;charset="UTF-8"' },
-      utf8Aacute,
-      '"á"',
-    ],
-    // windows-1252 would turn 0x80 into the euro sign.
-    [
-      'latin1 byte for byte',
-      { 'content-type': 'text/plain; charset=ISO-8859-1' },
-      bytes(0x80, 0xe9),
-      '\u0080é',
-    ],
-    ['latin1 without charset', {}, bytes(0x80, 0x9f, 0xff), '\u0080\u009fÿ'],
-  ])('decodes %s', (_case, headers, body, expected) => {
-    expect(decodeBody({ status: 200, headers, body })).toBe(expected);
-  });
-
-  it('decodes a large latin1 body completely', () => {
-    const body = new Uint8Array(100_000).map((_, i) => 0x41 + (i % 26));
-    expect(decodeBody({ status: 200, headers: {}, body })).toHaveLength(100_000);
-  });
-
-  it.each([
-    ['an unknown charset', { 'content-type': 'application/json; charset=klingon' }, utf8Aacute],
-    [
-      'bytes that are not UTF-8',
-      { 'content-type': 'application/json; charset=utf-8' },
-      bytes(0xff),
-    ],
-  ])('fails on %s with a format failure', (_case, headers, body) => {
-    expect(() => decodeBody({ status: 200, headers, body })).toThrow(FormatException);
-  });
-
   it('reads a UTF-8 name as two characters per accented letter when no charset is named', async () => {
     http.reply(
       {

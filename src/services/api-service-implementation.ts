@@ -10,8 +10,8 @@ import type { Purchase } from '../domain-model/purchase';
 import { PushNotification } from '../domain-model/push-notification';
 import type { User } from '../domain-model/user';
 import { debugLog, debugText } from '../platform/debug-log';
-import { FormatException, StateFailure, TypeFailure, fromJsonFailure } from '../platform/failures';
-import type { HttpClient, HttpResponse } from '../platform/http';
+import { StateFailure, TypeFailure } from '../platform/failures';
+import { readJson, type HttpClient, type HttpResponse } from '../platform/http';
 import type { Json, JsonObject } from '../platform/record';
 import { listOf } from '../platform/serializer-registry';
 import { serializers } from '../serializers';
@@ -156,74 +156,6 @@ const DELETE_USER_FAILURE =
 const notificationList = listOf(PushNotification);
 
 // ---------------------------------------------------------------------------------------------
-// Reply bodies
-
-// WHATWG decoders read "iso-8859-1" and its aliases as windows-1252, which puts other characters
-// at 0x80-0x9F; the server's default character set maps every byte to the same code point.
-const LATIN1_NAMES = new Set([
-  'iso-8859-1',
-  'iso8859-1',
-  'iso_8859-1',
-  'latin1',
-  'l1',
-  'cp819',
-  'ibm819',
-  'iso-ir-100',
-  'csisolatin1',
-  'us-ascii',
-  'ascii',
-]);
-
-function decodeLatin1(bytes: Uint8Array): string {
-  let text = '';
-  const chunk = 0x8000;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    text += String.fromCharCode.apply(null, bytes.subarray(start, start + chunk) as never);
-  }
-  return text;
-}
-
-/** The character set named by a content type, in lower case; undefined when none is named. */
-export function charsetOf(contentType: string | undefined): string | undefined {
-  if (contentType === undefined) return undefined;
-  for (const parameter of contentType.split(';').slice(1)) {
-    const equals = parameter.indexOf('=');
-    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
-    return parameter
-      .slice(equals + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1')
-      .toLowerCase();
-  }
-  return undefined;
-}
-
-/** The body text, by the reply's character set; ISO-8859-1 when it names none. */
-export function decodeBody(reply: HttpResponse): string {
-  const charset = charsetOf(reply.headers['content-type']) ?? 'iso-8859-1';
-  if (LATIN1_NAMES.has(charset)) return decodeLatin1(reply.body);
-  let decoder: TextDecoder;
-  try {
-    decoder = new TextDecoder(charset, { fatal: true });
-  } catch {
-    throw new FormatException(`Unsupported encoding "${charset}"`);
-  }
-  try {
-    return decoder.decode(reply.body);
-  } catch {
-    throw new FormatException(`Invalid ${charset} bytes in the reply`);
-  }
-}
-
-/** The decoded body parsed as JSON; text that is not JSON is a format failure. */
-export function readJson(reply: HttpResponse): Json {
-  const text = decodeBody(reply);
-  try {
-    return JSON.parse(text) as Json;
-  } catch (failure) {
-    throw fromJsonFailure(failure, text);
-  }
-}
 
 function formWithoutToken(form: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const logged = { ...form };

@@ -1,0 +1,600 @@
+import {
+  combineLatest,
+  distinctUntilChanged,
+  filter,
+  map,
+  share,
+  startWith,
+  type Observable,
+} from 'rxjs';
+import { AccountNotActivatedException } from '../domain-model/exceptions/account-not-activated-exception';
+import { InvalidCredentialsException } from '../domain-model/exceptions/invalid-credentials-exception';
+import { UnauthenticatedException } from '../domain-model/exceptions/unauthenticated-exception';
+import { UserAlreadyRegisteredException } from '../domain-model/exceptions/user-already-registered-exception';
+import { UserNotRegisteredException } from '../domain-model/exceptions/user-not-registered-exception';
+import type { Activity } from '../domain-model/activity';
+import type { LoginCredentials } from '../domain-model/login-credentials';
+import type { Purchase } from '../domain-model/purchase';
+import { PurchaseStatus } from '../domain-model/purchase-status';
+import type { User } from '../domain-model/user';
+import type { Validator } from '../helpers/validator';
+import { Command, hasData, type CommandResult } from '../platform/command';
+import { DateTime } from '../platform/date-time';
+import { debugLog } from '../platform/debug-log';
+import { StateFailure } from '../platform/failures';
+import type { NavigationContext } from '../platform/navigation-context';
+import { ReplayingStream } from '../platform/replaying-stream';
+import type { ApiService } from '../services/api-service';
+import type { DeviceInfoService } from '../services/device-info-service';
+import type { SharedPreferencesService } from '../services/shared-preferences-service';
+
+export interface UserManagerDependencies {
+  readonly api: ApiService;
+  readonly preferences: SharedPreferencesService;
+  readonly deviceInfo: DeviceInfoService;
+  readonly validator: Validator;
+}
+
+/** A form field's change handler: it publishes every new text and keeps the latest one. */
+export type TextFieldCommand = Command<string, string>;
+
+const SAVED_TEXT = 'Az adatokat sikeresen mentettük.';
+const USER_LOAD_FAILED = 'Hiba történt a felhasználói adatok lekérése közben: ';
+
+// The length rules of the fields that are only checked for size; no character is forbidden.
+const MINIMUM_LENGTH = { phone: 8, billingName: 6, billingAddress: 6, billingCity: 3 } as const;
+
+function atLeast(minimum: number): (text: string | null | undefined) => boolean {
+  return (text) => typeof text === 'string' && text.length >= minimum;
+}
+
+/**
+ * Executable while every stream's latest value is true. A stream counts as `initial` until it
+ * has emitted, so a form whose fields were never touched cannot be sent.
+ */
+function allTrue(streams: readonly Observable<boolean>[], initial = false): Observable<boolean> {
+  return combineLatest(streams.map((stream) => stream.pipe(startWith(initial)))).pipe(
+    map((values) => values.every((value) => value)),
+    distinctUntilChanged(),
+  );
+}
+
+function dataResults<P, R>(command: Command<P, R>): Observable<R> {
+  return command.commandResults.pipe(
+    filter(hasData),
+    map((result) => result.data),
+  );
+}
+
+/**
+ * The signed-in member's session: the token, a cached copy of his record, the message streams
+ * of the account screens, the form-field validity streams, and the profile and purchase
+ * operations. One instance for the whole run.
+ */
+export class UserManager {
+  /** The message line of the login screen; "" means no message. */
+  readonly loginResult = new ReplayingStream<string>();
+  /** A value is the success text, an error event the failure text. */
+  readonly registrationResult = new ReplayingStream<string>();
+  readonly resetPasswordResult = new ReplayingStream<string>();
+  readonly saveProfileResult = new ReplayingStream<string>();
+  readonly removeSubProfileResult = new ReplayingStream<string>();
+
+  private _cachedAuthToken: string | undefined;
+  private _cachedUser: User | undefined;
+  // Counts session boundaries (sign-in, sign-out, account deletion). A user record that
+  // arrives after a boundary belongs to the session before it and must not enter the cache.
+  private _session = 0;
+
+  private readonly _api: ApiService;
+  private readonly _preferences: SharedPreferencesService;
+  private readonly _deviceInfo: DeviceInfoService;
+  private readonly _validator: Validator;
+
+  constructor({ api, preferences, deviceInfo, validator }: UserManagerDependencies) {
+    this._api = api;
+    this._preferences = preferences;
+    this._deviceInfo = deviceInfo;
+    this._validator = validator;
+  }
+
+  /** The last loaded record of the member; the account deletion screen shows his name. */
+  get cachedUser(): User | undefined {
+    return this._cachedUser;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Session
+
+  /** The token of the signed-in member; `UnauthenticatedException` when there is none. */
+  get authToken(): Promise<string> {
+    return this._readAuthToken();
+  }
+
+  private async _readAuthToken(): Promise<string> {
+    if (this._cachedAuthToken === undefined) {
+      this._cachedAuthToken = await this._preferences.getAuthToken();
+    }
+    if (this._cachedAuthToken === undefined) throw new UnauthenticatedException();
+    return this._cachedAuthToken;
+  }
+
+  /** Caches the token at once, then persists it. */
+  async _storeAuthToken(token: string): Promise<void> {
+    // A new sign-in starts a new session: a record cached for whoever was signed in before
+    // (a failed load keeps it) must not be shown to, or saved for, this member.
+    this._startSession();
+    this._cachedAuthToken = token;
+    await this._preferences.setAuthToken(token);
+  }
+
+  private _startSession(): void {
+    this._session += 1;
+    this._cachedUser = undefined;
+  }
+
+  private _cacheUser(user: User, session: number): void {
+    if (session === this._session) this._cachedUser = user;
+  }
+
+  /** The login command; the token it yields is stored by `onLoginUserDone`. */
+  loginUser(
+    emailValid: Observable<boolean>,
+    passwordValid: Observable<boolean>,
+  ): Command<LoginCredentials, string> {
+    const command = Command.createAsync(
+      async (credentials: LoginCredentials) =>
+        this._api.login(await this._withDeviceIdentity(credentials)),
+      { restriction: allTrue([emailValid, passwordValid]) },
+    );
+    command.errors.subscribe((error) => {
+      if (error instanceof InvalidCredentialsException) {
+        this.loginResult.add('Hibás email cím vagy jelszó');
+      } else if (error instanceof AccountNotActivatedException) {
+        this.loginResult.add(
+          'A fiókja még nincs aktiválva. Kérjük kattintson az emailben kapott aktiváló linkre a regisztráció befejezéséhez.',
+        );
+      }
+    });
+    return command;
+  }
+
+  /**
+   * The login screen's completion callback: stores the token of a successful result, then
+   * opens the start page, which decides where the member goes.
+   */
+  onLoginUserDone(context: NavigationContext): (result: CommandResult<string>) => Promise<void> {
+    return async (result) => {
+      if (!hasData(result)) return;
+      try {
+        await this._storeAuthToken(result.data);
+      } catch (error) {
+        // The token is in memory, so this run is signed in; only the next launch will ask
+        // for the password again.
+        debugLog('Hiba történt a bejelentkezési token mentése közben: ', error);
+      }
+      context.replace('/');
+    };
+  }
+
+  registerUser(
+    emailValid: Observable<boolean>,
+    passwordValid: Observable<boolean>,
+    passwordConfirmed: Observable<boolean>,
+  ): Command<LoginCredentials, boolean> {
+    const command = Command.createAsync(
+      async (credentials: LoginCredentials) =>
+        this._api.register(await this._withDeviceIdentity(credentials)),
+      { restriction: allTrue([emailValid, passwordValid, passwordConfirmed]) },
+    );
+    dataResults(command).subscribe(() =>
+      this.registrationResult.add(
+        'Gratulálunk, sikeresen regisztrált! A megadott címre küldtünk egy visszaigazoló emailt. Az abban található aktivációs linkre kattintás után be tud jelentkezni a megadott adatokkal.',
+      ),
+    );
+    command.errors.subscribe((error) => {
+      if (error instanceof UserAlreadyRegisteredException) {
+        this.registrationResult.addError(
+          'A megadott email cím már regisztrálva van a rendszerben.',
+        );
+      }
+    });
+    return command;
+  }
+
+  resetPassword(emailValid: Observable<boolean>): Command<LoginCredentials, boolean> {
+    const command = Command.createAsync(
+      (credentials: LoginCredentials) => this._api.resetPassword(credentials),
+      { restriction: allTrue([emailValid]) },
+    );
+    dataResults(command).subscribe(() =>
+      this.resetPasswordResult.add(
+        'A jelszó-visszaállító emailt sikeresen elküldtük. További információt az emailben talál.',
+      ),
+    );
+    command.errors.subscribe((error) => {
+      if (error instanceof UserNotRegisteredException) {
+        this.resetPasswordResult.addError('A megadott email cím nem szerepel a rendszerben.');
+      }
+    });
+    return command;
+  }
+
+  private async _withDeviceIdentity(credentials: LoginCredentials): Promise<LoginCredentials> {
+    const deviceId = await this._deviceInfo.getDeviceIdentity();
+    return credentials.rebuild((builder) => {
+      builder.deviceId = deviceId;
+    });
+  }
+
+  /** Ends the session and opens the login page as the only page, so back leads nowhere. */
+  logout(context: NavigationContext): void {
+    this._endSession();
+    context.replaceAll('/login');
+  }
+
+  private _endSession(): void {
+    this._startSession();
+    this._cachedAuthToken = undefined;
+    this._preferences
+      .removeAuthToken()
+      .catch((error: unknown) => debugLog('Hiba történt a token törlése közben: ', error));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Loading the member
+
+  /** The cached record, or the one loaded from the server (and then cached). */
+  async _getUser(): Promise<User> {
+    if (this._cachedUser !== undefined) return this._cachedUser;
+    const session = this._session;
+    const user = await this._api.fetchUserInfo(await this.authToken);
+    this._cacheUser(user, session);
+    return user;
+  }
+
+  getUser(): Promise<User> {
+    return this._getUser();
+  }
+
+  /** A new command that loads the member and registers this device's push token. */
+  get _fetchUserCommand(): Command<void, User> {
+    return Command.createAsyncNoParam(async () => {
+      debugLog('Start Get user.');
+      try {
+        const user = await this._getUser();
+        await this._api.addOneSignalTokenToUser(await this.authToken);
+        debugLog('Has user:', user !== undefined);
+        return user;
+      } catch (error) {
+        debugLog(USER_LOAD_FAILED, error);
+        throw error;
+      }
+    });
+  }
+
+  /** Starts loading the member; a failure opens the login page as the only page. */
+  fetchUser(context: NavigationContext): Command<void, User> {
+    const command = this._fetchUserCommand;
+    command.errors.subscribe(() => context.replaceAll('/login'));
+    command.execute();
+    return command;
+  }
+
+  async refetchUser(): Promise<User> {
+    this._cachedUser = undefined;
+    return this._getUser();
+  }
+
+  /** The member himself or one of his further profiles; `UserNotRegisteredException` otherwise. */
+  async userById(id: number | undefined): Promise<User> {
+    let found: User | undefined;
+    if (id !== undefined) {
+      try {
+        const user = await this._getUser();
+        found = user.id === id ? user : user.connectedProfiles?.find((p) => p.id === id);
+      } catch {
+        // Any failure of the lookup means the same to its callers: no such profile.
+      }
+    }
+    if (found === undefined) throw new UserNotRegisteredException();
+    return found;
+  }
+
+  /** A started lookup; its failure is published by the command and otherwise ignored. */
+  fetchUserProfileById(id: number | undefined): Command<number | undefined, User> {
+    const command = Command.createAsync((profileId: number | undefined) =>
+      this.userById(profileId),
+    );
+    command.errors.subscribe(() => undefined);
+    command.execute(id);
+    return command;
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Form fields
+
+  get emailTextChanged(): TextFieldCommand {
+    return textFieldCommand();
+  }
+  get passwordTextChanged(): TextFieldCommand {
+    return textFieldCommand();
+  }
+  get passwordConfirmationTextChanged(): TextFieldCommand {
+    return textFieldCommand();
+  }
+  get phoneTextChanged(): TextFieldCommand {
+    return textFieldCommand();
+  }
+  get billingNameTextChanged(): TextFieldCommand {
+    return textFieldCommand();
+  }
+  get billingAddressTextChanged(): TextFieldCommand {
+    return textFieldCommand();
+  }
+  get billingCityTextChanged(): TextFieldCommand {
+    return textFieldCommand();
+  }
+  get billingPostcodeTextChanged(): TextFieldCommand {
+    return textFieldCommand();
+  }
+
+  emailTextValid(command: TextFieldCommand): Observable<boolean> {
+    return validity(command, (text) => this._validator.isEmailValid(text));
+  }
+  passwordTextValid(command: TextFieldCommand): Observable<boolean> {
+    return validity(command, (text) => this._validator.isPasswordValid(text));
+  }
+  phoneTextValid(command: TextFieldCommand): Observable<boolean> {
+    return validity(command, atLeast(MINIMUM_LENGTH.phone));
+  }
+  billingNameTextValid(command: TextFieldCommand): Observable<boolean> {
+    return validity(command, atLeast(MINIMUM_LENGTH.billingName));
+  }
+  billingAddressTextValid(command: TextFieldCommand): Observable<boolean> {
+    return validity(command, atLeast(MINIMUM_LENGTH.billingAddress));
+  }
+  billingCityTextValid(command: TextFieldCommand): Observable<boolean> {
+    return validity(command, atLeast(MINIMUM_LENGTH.billingCity));
+  }
+  billingPostcodeTextValid(command: TextFieldCommand): Observable<boolean> {
+    return validity(command, (text) => this._validator.isBillingPostcodeValid(text));
+  }
+
+  /**
+   * True while both texts are non-empty and equal; silent until both fields were edited.
+   * One combination serves every listener, and it outlives listeners that come and go (a
+   * screen's StrictMode remount), so a listener that joins late still judges both texts.
+   */
+  passwordConfirmed(
+    password: TextFieldCommand,
+    confirmation: TextFieldCommand,
+  ): Observable<boolean> {
+    return combineLatest([password.results, confirmation.results]).pipe(
+      map(([first, second]) => first !== '' && first === second),
+      share({ resetOnRefCountZero: false }),
+    );
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Profiles and account
+
+  /** Saves the member's own record from the profile screen. */
+  saveProfile(
+    context: NavigationContext,
+    phoneValid: Observable<boolean>,
+    billingNameValid: Observable<boolean>,
+    billingAddressValid: Observable<boolean>,
+    billingCityValid: Observable<boolean>,
+    billingPostcodeValid: Observable<boolean>,
+  ): Command<User, User> {
+    // Without a loaded record nothing is known to be complete: the member edits every field.
+    const complete = this._cachedUser?.isBillingProfileComplete ?? false;
+    const command = Command.createAsync((user: User) => this._save(user), {
+      restriction: allTrue(
+        [phoneValid, billingNameValid, billingAddressValid, billingCityValid, billingPostcodeValid],
+        complete,
+      ),
+    });
+    dataResults(command).subscribe((saved) => {
+      const wasComplete = this._cachedUser?.isBillingProfileComplete ?? false;
+      this._cachedUser = saved;
+      // A first completion goes on through the start page to the organizations.
+      if (wasComplete) this.saveProfileResult.add(SAVED_TEXT);
+      else context.replace('/');
+    });
+    this._reportErrorsOn(command, this.saveProfileResult);
+    return command;
+  }
+
+  /** Saves only the phone number, onto the cached record, from the profiles list. */
+  saveCommonUserDetails(phoneValid: Observable<boolean>): Command<User, User> {
+    const command = Command.createAsync(
+      async (user: User) => {
+        const cached = this._cachedUser;
+        if (cached === undefined) {
+          throw new StateFailure('A felhasználói adatok még nincsenek betöltve.');
+        }
+        return this._save(
+          cached.rebuild((builder) => {
+            builder.mobile = user.mobile;
+          }),
+        );
+      },
+      { restriction: phoneValid },
+    );
+    dataResults(command).subscribe(() => this.saveProfileResult.add(SAVED_TEXT));
+    this._reportErrorsOn(command, this.saveProfileResult);
+    return command;
+  }
+
+  /** Saves a new sub-profile or the billing data of an existing profile. */
+  saveSubProfile(
+    context: NavigationContext,
+    billingNameValid: Observable<boolean>,
+    billingAddressValid: Observable<boolean>,
+    billingCityValid: Observable<boolean>,
+    billingPostcodeValid: Observable<boolean>,
+  ): Command<User, User> {
+    const command = Command.createAsync((user: User) => this._save(user), {
+      restriction: allTrue([
+        billingNameValid,
+        billingAddressValid,
+        billingCityValid,
+        billingPostcodeValid,
+      ]),
+    });
+    dataResults(command).subscribe((saved) => {
+      void this._reloadThen((member) => {
+        const ownRecordOnly =
+          (saved.connectedProfiles?.length ?? 0) === 0 && saved.id === member.id;
+        context.pop();
+        context.replace(ownRecordOnly ? '/profile' : '/profiles');
+      });
+    });
+    this._reportErrorsOn(command, this.saveProfileResult);
+    return command;
+  }
+
+  /** Removes a sub-profile; on success closes the confirmation dialog and opens "/profile". */
+  removeSubProfile(context: NavigationContext): Command<User, boolean> {
+    const command = Command.createAsync(async (profile: User) =>
+      this._api.removeProfile(await this.authToken, profile),
+    );
+    dataResults(command).subscribe((removed) => {
+      if (!removed) return;
+      void this._reloadThen(() => {
+        context.pop();
+        context.replace('/profile');
+      });
+    });
+    this._reportErrorsOn(command, this.removeSubProfileResult);
+    return command;
+  }
+
+  async deleteUser(): Promise<boolean> {
+    const deleted = await this._api.deleteUser(await this.authToken);
+    if (deleted) this._endSession();
+    return deleted;
+  }
+
+  async removeFromOrganization(id: number): Promise<void> {
+    await this._api.removeFromOrganization(await this.authToken, id);
+  }
+
+  private async _save(user: User): Promise<User> {
+    return this._api.saveProfile(await this.authToken, user);
+  }
+
+  /** Reloads the member into the cache, then navigates; a failed reload stays where it is. */
+  private async _reloadThen(navigate: (member: User) => void): Promise<void> {
+    let member: User;
+    try {
+      member = await this.refetchUser();
+    } catch (error) {
+      debugLog(USER_LOAD_FAILED, error);
+      return;
+    }
+    navigate(member);
+  }
+
+  private _reportErrorsOn<P, R>(command: Command<P, R>, stream: ReplayingStream<string>): void {
+    command.errors.subscribe((error) => stream.addError(error));
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Purchases
+
+  /** The member with his purchase history; never cached. */
+  async _getUserPurchases(): Promise<User> {
+    return this._api.fetchUserPurchases(await this.authToken);
+  }
+
+  get _fetchUserPurchasesCommand(): Command<void, User> {
+    return Command.createAsyncNoParam(async () => {
+      debugLog('Start Get user with purchase.');
+      try {
+        const user = await this._getUserPurchases();
+        debugLog('Has user:', user !== undefined);
+        return user;
+      } catch (error) {
+        debugLog(USER_LOAD_FAILED, error);
+        throw error;
+      }
+    });
+  }
+
+  /** Starts loading the purchase history; a failure opens the login page as the only page. */
+  fetchUserPurchases(context: NavigationContext): Command<void, User> {
+    const command = this._fetchUserPurchasesCommand;
+    command.errors.subscribe(() => context.replaceAll('/login'));
+    command.execute();
+    return command;
+  }
+
+  /**
+   * The member's approved, unexpired purchases of the activity, in the order of his purchase
+   * list, each with the uses left on its pass. Always asks the server and re-caches the member.
+   */
+  async validPurchasesForActivity(activity: Activity): Promise<Purchase[]> {
+    const session = this._session;
+    const user = await this._api.fetchUserInfo(await this.authToken);
+    this._cacheUser(user, session);
+    debugLog('Check passes.');
+    const now = DateTime.now();
+    // A purchase without an end date is not known to be valid, so it is not offered as one.
+    const selected = (user.purchases ?? []).filter(
+      (purchase) =>
+        purchase.activityId === activity.id &&
+        purchase.status === PurchaseStatus.approved &&
+        purchase.validTo !== undefined &&
+        purchase.validTo.isAfter(now),
+    );
+    debugLog('Check passes1.');
+    // All requests run to the end; the first one to fail decides the failure.
+    const failures: unknown[] = [];
+    const outcomes = await Promise.allSettled(
+      selected.map((purchase) =>
+        this._withRemainingUsages(purchase).catch((error: unknown) => {
+          failures.push(error);
+          throw error;
+        }),
+      ),
+    );
+    if (failures.length > 0) throw failures[0];
+    return outcomes.map((outcome) => (outcome as PromiseFulfilledResult<Purchase>).value);
+  }
+
+  private async _withRemainingUsages(purchase: Purchase): Promise<Purchase> {
+    debugLog('Check passes2.');
+    const usages = await this._api.fetchPassUsageLimitDetails(
+      await this.authToken,
+      purchaseId(purchase),
+    );
+    debugLog('Check passes4.');
+    return purchase.rebuild((builder) => {
+      builder.pass.numberOfUsages = usages;
+    });
+  }
+
+  /** The uses left on one purchase's pass; -1 for a pass without a limit. */
+  async numberOfRemainingPassUsages(id: number): Promise<number> {
+    return this._api.fetchPassUsageLimitDetails(await this.authToken, id);
+  }
+}
+
+function purchaseId(purchase: Purchase): number {
+  if (purchase.id === undefined) throw new StateFailure('A vásárlásnak nincs azonosítója.');
+  return purchase.id;
+}
+
+function textFieldCommand(): TextFieldCommand {
+  return Command.createSync((text: string) => text);
+}
+
+function validity(
+  command: TextFieldCommand,
+  rule: (text: string | null | undefined) => boolean,
+): Observable<boolean> {
+  return command.results.pipe(map((text) => rule(text)));
+}

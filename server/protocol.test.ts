@@ -250,6 +250,15 @@ describe('serving the app', () => {
     expect(reply.text).toContain(content);
   });
 
+  it.each([
+    ['/standin/payment-information', 'Fizetési tájékoztató'],
+    ['/standin/data-protection', 'Adatkezelési tájékoztató'],
+  ])("serves the stand-in of the provider's document %s", async (path, title) => {
+    const reply = await shop.request(path);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.text).toContain(`<h1>${title}</h1>`);
+  });
+
   it("serves the scanner's wasm as application/wasm", async () => {
     expect((await shop.request('/assets/zxing_reader.wasm')).headers['content-type']).toBe(
       'application/wasm',

@@ -25,6 +25,30 @@ function index(): Reply {
   );
 }
 
+// Stand-ins for the payment provider's two public documents that the card terms link to.
+const PROVIDER_DOCUMENTS = {
+  'payment-information': {
+    title: 'Fizetési tájékoztató',
+    text: 'A bankkártyás fizetést a SimplePay bonyolítja. Ez a stand-in szerver helyettesítő oldala: valódi fizetés nem történik, a fizetési oldalon a „Fizetés” és a „Sikertelen fizetés” gomb dönti el az eredményt.',
+  },
+  'data-protection': {
+    title: 'Adatkezelési tájékoztató',
+    text: 'A SimplePay adatkezelési tájékoztatójának helyettesítő oldala. A stand-in szerver kártyaadatot nem kér és nem tárol; a bolt adatai csak ezen a gépen, a szerver adatkönyvtárában vannak.',
+  },
+} as const;
+
+function providerDocument(request: PageRequest): Reply {
+  const document = PROVIDER_DOCUMENTS[request.match[1] as keyof typeof PROVIDER_DOCUMENTS];
+  return htmlReply(
+    200,
+    htmlPage(
+      document.title,
+      html`<h1>${document.title}</h1>
+        <div class="card"><p>${document.text}</p></div>`,
+    ),
+  );
+}
+
 function image(request: PageRequest): Reply {
   const svg = drawDemoImage(request.match[1] ?? '');
   if (svg === undefined) return jsonReply(404, { error: 'NOT_FOUND' });
@@ -73,6 +97,11 @@ function clearFaults(request: PageRequest): Reply {
 const ALWAYS: readonly PageRoute[] = [
   { method: 'GET', pattern: /^\/standin\/?$/, handle: index },
   { method: 'GET', pattern: /^\/standin\/images\/([a-z0-9-]+)\.svg$/, handle: image },
+  {
+    method: 'GET',
+    pattern: /^\/standin\/(payment-information|data-protection)$/,
+    handle: providerDocument,
+  },
   ...MAIL_PAGES,
   ...PAYMENT_PAGES,
   ...VENUE_PAGES,

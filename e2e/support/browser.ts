@@ -1,0 +1,56 @@
+import { resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+const BASE_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+interface ChromiumFinder {
+  findChromium(): string | undefined;
+}
+
+async function chromiumPath(): Promise<string> {
+  // The finder is plain JavaScript shared with the npm scripts.
+  const finder = (await import(
+    new URL('../../scripts/find-chromium.mjs', import.meta.url).href
+  )) as ChromiumFinder;
+  const found = finder.findChromium();
+  if (!found) throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
+  return found;
+}
+
+export interface BrowserOptions {
+  /** A .y4m video that the fake camera plays (see writeQrVideo). */
+  readonly fakeVideo?: string;
+}
+
+/** Debian's Chromium, headless, optionally with a fake camera playing a video. */
+export async function launchBrowser(options: BrowserOptions = {}): Promise<Browser> {
+  const camera = options.fakeVideo
+    ? [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${resolve(options.fakeVideo)}`,
+      ]
+    : [];
+  return chromium.launch({
+    executablePath: await chromiumPath(),
+    headless: true,
+    args: [...BASE_ARGS, ...camera],
+  });
+}
+
+/** A phone-sized context that trusts the stand-in's certificate and may use the camera. */
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 823 },
+    ignoreHTTPSErrors: true,
+    permissions: ['camera'],
+    locale: 'hu-HU',
+  });
+}

@@ -23,7 +23,13 @@ export function debugText(value: unknown): string {
   if (Array.isArray(value)) return '[' + value.map(debugText).join(', ') + ']';
   if (value instanceof Error) return textForm(value);
   if (typeof value === 'object' && value.toString === Object.prototype.toString) {
-    return JSON.stringify(value);
+    // A diagnostic line must never break the operation that writes it: JSON.stringify throws
+    // on a cycle or a bigint, and then the plain text form has to do.
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
   }
   return String(value);
 }

@@ -17,7 +17,12 @@ export function AuthenticationLogo({ subtitle = false }: { subtitle?: boolean })
   }
   return (
     <SharedElement tag="appLogo" sx={{ display: 'flex', justifyContent: 'center' }}>
-      <Box component="img" src="/assets/logo.png" alt="Kavelo" sx={{ maxWidth: '100%' }} />
+      <Box
+        component="img"
+        src="/assets/logo.png"
+        alt="Kavelo"
+        sx={{ width: 200, maxWidth: '100%' }}
+      />
     </SharedElement>
   );
 }

@@ -41,6 +41,9 @@ describe('useOwned', () => {
     expect(inUse).toBeDefined();
     expect(view.container.textContent).toBe(String(inUse));
     for (const thing of created) expect(thing.disposed).toBe(thing.id === inUse ? 0 : 1);
+    // A screen must never be handed a disposed command: it would ignore every execute silently.
+    const disposedIds = created.filter((thing) => thing.disposed > 0).map((thing) => thing.id);
+    expect(seen.filter((id) => id !== undefined && disposedIds.includes(id))).toEqual([]);
 
     view.unmount();
     expect(created.map((c) => c.disposed)).toEqual(created.map(() => 1));

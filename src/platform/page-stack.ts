@@ -167,6 +167,7 @@ export class PageStack implements NavigatorController {
     this.changed(true);
   };
 
+  /** The top entry goes, an open dialog included; to replace the page under a dialog, pop first. */
   readonly replace = (path: string): void => {
     const route = this.resolve(path);
     if (route === undefined) return;

@@ -26,7 +26,8 @@ function streamStore<T>(source: Observable<T>, initial: T): StreamStore<T> {
  * The one bridge from a stream to React state: the latest value the stream delivered, or
  * `initial` before the first one. Sources must be hot (subjects and what is derived from them).
  */
-export function useStream<T>(source: Observable<T>, initial: T): T;
+// The source may be absent while `useOwned` has not created the commands yet (the first render).
+export function useStream<T>(source: Observable<T> | undefined, initial: T): T;
 export function useStream<T>(source: Observable<T> | undefined): T | undefined;
 export function useStream<T>(source: Observable<T> | undefined, initial?: T): T | undefined {
   const store = useMemo(

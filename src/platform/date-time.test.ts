@@ -223,12 +223,16 @@ describe('DateTime.addSeconds', () => {
 });
 
 // What the two zones the tests run in say about local time, written out by hand.
-const zones: Record<string, { midnights: [string, string][]; changes: [string, Parts][] }> = {
+const zones: Record<
+  string,
+  { midnights: [string, string][]; lateUtc: Parts; changes: [string, Parts][] }
+> = {
   'Europe/Budapest': {
     midnights: [
       ['2021-03-04', '2021-03-03T23:00:00.000Z'],
       ['2021-07-01', '2021-06-30T22:00:00.000Z'],
     ],
+    lateUtc: [2021, 4, 1, 1, 30],
     changes: [
       ['forward', [2021, 3, 27]],
       ['back', [2021, 10, 30]],
@@ -239,6 +243,7 @@ const zones: Record<string, { midnights: [string, string][]; changes: [string, P
       ['2021-03-04', '2021-03-04T05:00:00.000Z'],
       ['2021-07-01', '2021-07-01T04:00:00.000Z'],
     ],
+    lateUtc: [2021, 3, 31, 19, 30],
     changes: [
       ['forward', [2021, 3, 13]],
       ['back', [2021, 11, 6]],
@@ -250,6 +255,12 @@ const zone = zones[Intl.DateTimeFormat().resolvedOptions().timeZone];
 describe.runIf(zone !== undefined)('DateTime in the device zone', () => {
   it.each(zone?.midnights ?? [])('reads %s as local midnight, %s in UTC', (text, iso) => {
     expect(DateTime.parse(text).toUtc().toIso8601String()).toBe(iso);
+  });
+
+  it('reads a UTC time by its UTC parts and the same instant by local parts', () => {
+    const late = DateTime.utc(2021, 3, 31, 23, 30);
+    expect(partsOf(late)).toEqual(withDefaults([2021, 3, 31, 23, 30]));
+    expect(partsOf(late.toLocal())).toEqual(withDefaults(zone?.lateUtc ?? [0, 0, 0]));
   });
 
   it.each(zone?.changes ?? [])(

@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import type { BackButton } from './back-button';
 import type { DeviceInformation } from './device-info';
 import { FetchHttpClient, type HttpClient } from './http';
 import type { KeyValueStore } from './key-value-store';
+import { capacitorBackButton } from './native/capacitor-back-button';
 import { capacitorDeviceInformation } from './native/capacitor-device-information';
 import { capacitorPackageInfo } from './native/capacitor-package-info';
 import { capacitorPreferencesStore } from './native/capacitor-preferences-store';
@@ -36,6 +38,8 @@ export interface Platform {
   readonly scanner: QrScanner;
   readonly urlOpener: UrlOpener;
   readonly statusBar: SystemStatusBar;
+  /** Android only; iOS has none and the browser's back goes through the history. */
+  readonly backButton?: BackButton;
 }
 
 /**
@@ -61,6 +65,7 @@ export function createPlatform(version?: string): Platform {
       push: new CapacitorPushClient(platformName),
       scanner: mlkitQrScanner,
       statusBar: capacitorStatusBar(platformName),
+      backButton: platformName === 'android' ? capacitorBackButton : undefined,
     };
   }
   return {

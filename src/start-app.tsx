@@ -1,0 +1,31 @@
+import { StrictMode, createRef } from 'react';
+import { createRoot } from 'react-dom/client';
+import { AppConfiguration, type AppConfigurationValues } from './app-configuration';
+import { MyApp } from './app/my-app';
+import { setupRoutes } from './app/routes';
+import type { NavigatorController } from './platform/navigator';
+import { createPlatform, installPlatform } from './platform/platform';
+import { setupServices } from './service-locator';
+
+declare const __APP_VERSION__: string;
+
+/** The start-up sequence shared by the production and the development entry points. */
+export function startApp(configuration: AppConfigurationValues): void {
+  // The push client and every other platform facility are obtained once, here.
+  const platform = createPlatform(__APP_VERSION__);
+  installPlatform(platform);
+  setupServices(platform);
+  setupRoutes();
+  const { environmentName } = AppConfiguration.create(configuration).values;
+
+  const navigator = createRef<NavigatorController>();
+  platform.backButton?.onBack(() => navigator.current?.handleBackButton() ?? false);
+
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <MyApp environmentName={environmentName} navigatorRef={navigator} />
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppConfiguration } from './app-configuration';
+import { Validator } from './helpers/validator';
+import { NotificationManager } from './managers/notification-manager';
+import { OrderManager } from './managers/order-manager';
+import { OrganizationManager } from './managers/organization-manager';
+import { UserManager } from './managers/user-manager';
+import { RouteTable } from './platform/router';
+import { ServiceRegistry } from './platform/service-registry';
+import { createTestPlatform } from './platform/testing/test-platform';
+import { jsonReply } from './platform/testing/fake-http-client';
+import { setupServices } from './service-locator';
+import { ApiService } from './services/api-service';
+import { ApiServiceImplementation } from './services/api-service-implementation';
+import { DeviceInfoService } from './services/device-info-service';
+import { LocalFileStorageService } from './services/local-file-storage-service';
+import { NotificationService } from './services/notification-service';
+import { ScanService } from './services/scan-service';
+import { SharedPreferencesService } from './services/shared-preferences-service';
+
+const configuration = {
+  HostApiUrl: 'shop.example',
+  OneSignalAppId: '00000000-0000-4000-8000-000000000000',
+  PaymentInformationUrl: 'https://pay.example/info.pdf',
+  DataProtectionUrl: 'https://pay.example/privacy',
+};
+
+afterEach(() => AppConfiguration.resetForTests());
+
+describe('setupServices', () => {
+  it('registers the twelve services once, each lookup giving the identical instance', () => {
+    const registry = new ServiceRegistry();
+    setupServices(createTestPlatform(), registry);
+    const keys = [
+      RouteTable,
+      Validator,
+      ScanService,
+      LocalFileStorageService,
+      NotificationService,
+      ApiService,
+      DeviceInfoService,
+      SharedPreferencesService,
+      NotificationManager,
+      UserManager,
+      OrganizationManager,
+      OrderManager,
+    ];
+    for (const key of keys) expect(registry.get(key)).toBe(registry.get(key));
+    expect(registry.get(ApiService)).toBeInstanceOf(ApiServiceImplementation);
+  });
+
+  it('reads the API host only at the first request, after the configuration is created', async () => {
+    const registry = new ServiceRegistry();
+    const platform = createTestPlatform();
+    setupServices(platform, registry);
+    AppConfiguration.create(configuration);
+    platform.http.reply(jsonReply({ code: 200, response: [] }));
+
+    await registry.get(ApiService).fetchKnownOrganizations('t0k3n');
+
+    expect(platform.http.lastRequest.url).toBe('https://shop.example/api/Egyesuletek?token=t0k3n');
+  });
+});

@@ -24,7 +24,10 @@ function streamStore<T>(source: Observable<T>, initial: T): StreamStore<T> {
 
 /**
  * The one bridge from a stream to React state: the latest value the stream delivered, or
- * `initial` before the first one. Sources must be hot (subjects and what is derived from them).
+ * `initial` before the first one. Sources must be hot (subjects and what is derived from them)
+ * and stable across renders: a stream built inline (`s.pipe(...)` in the render body) is a new
+ * source on every render, which resubscribes and renders again without end. Build derived
+ * streams once, with the commands that own them.
  */
 // The source may be absent while `useOwned` has not created the commands yet (the first render).
 export function useStream<T>(source: Observable<T> | undefined, initial: T): T;

@@ -1,6 +1,76 @@
-import { PageInProgress } from '../../widgets/page-in-progress';
+import Typography from '@mui/material/Typography';
+import { LoginCredentials } from '../../domain-model/login-credentials';
+import { UserManager } from '../../managers/user-manager';
+import { sl } from '../../platform/service-registry';
+import { useOwned } from '../../platform/use-owned';
+import { useStream } from '../../platform/use-stream';
+import { AccentCommandButton } from './accent-command-button';
+import { AuthenticationFrame } from './authentication-frame';
+import { AuthenticationTextField } from './authentication-text-field';
+import { outcomeText } from './outcome-text';
 
-// Stand-in until the screen itself is written.
+function createResetForm() {
+  const users = sl.get(UserManager);
+  const email = users.emailTextChanged;
+  const emailValid = users.emailTextValid(email);
+  return { email, emailValid, reset: users.resetPassword(emailValid) };
+}
+
+const NOTHING = { kind: 'value', value: '' } as const;
+
+/**
+ * Asking for a password-reset e-mail. A sent e-mail replaces the form with the manager's text
+ * (the member leaves with the system's back navigation); a refusal shows under the button.
+ */
 export function ForgottenPasswordPage() {
-  return <PageInProgress title="Elfelejtett jelszó" />;
+  const users = sl.get(UserManager);
+  const outcome = useStream(users.resetPasswordResult.events, NOTHING);
+  const form = useOwned(createResetForm);
+
+  if (outcome.kind === 'value' && outcome.value !== '') {
+    return (
+      <AuthenticationFrame>
+        <Typography role="status" sx={{ fontSize: 16, color: '#FFFFFF', textAlign: 'center' }}>
+          {outcome.value}
+        </Typography>
+      </AuthenticationFrame>
+    );
+  }
+
+  const sendReset = () => {
+    if (form === undefined) return;
+    users.resetPasswordResult.add('');
+    form.reset.execute(
+      LoginCredentials.build((builder) => {
+        builder.email = form.email.lastResult ?? '';
+        builder.password = '';
+      }),
+    );
+  };
+
+  return (
+    <AuthenticationFrame>
+      <AuthenticationTextField
+        kind="email"
+        hint="Email"
+        errorText="Érvénytelen formátumú email cím"
+        command={form?.email}
+        valid={form?.emailValid}
+        autoComplete="email"
+      />
+      <AccentCommandButton
+        label="Jelszó-visszaállító email küldése"
+        command={form?.reset}
+        onPress={sendReset}
+      />
+      {outcome.kind === 'error' && (
+        <Typography
+          role="alert"
+          sx={{ mt: '16px', fontSize: 16, fontWeight: 700, color: '#F44336', textAlign: 'center' }}
+        >
+          {outcomeText(outcome.error)}
+        </Typography>
+      )}
+    </AuthenticationFrame>
+  );
 }

@@ -1,0 +1,50 @@
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { AuthenticationLogo } from '../../widgets/authentication-logo';
+import { Divider } from '../../widgets/divider';
+
+/**
+ * The look the three authentication screens share: the blue picture filling the background at
+ * the screen's height, and on it a centred, scrollable column that starts with the logo and
+ * its subtitle.
+ */
+export function AuthenticationFrame({ children }: { children?: ReactNode }) {
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        color: '#FFFFFF',
+        backgroundColor: '#2A4FA8',
+        backgroundImage: 'url(/assets/blue_bg.jpg)',
+        backgroundSize: 'auto 100%',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <Box
+        sx={{
+          // Centred while it fits, scrolled from the top once it does not.
+          my: 'auto',
+          mx: 'auto',
+          width: '100%',
+          maxWidth: 480,
+          px: '30px',
+          py: '24px',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <AuthenticationLogo />
+        <Divider height={10} />
+        <AuthenticationLogo subtitle />
+        <Divider height={30} />
+        {children}
+      </Box>
+    </Box>
+  );
+}

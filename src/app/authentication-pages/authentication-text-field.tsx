@@ -1,0 +1,79 @@
+import TextField from '@mui/material/TextField';
+import { useId, type ClipboardEvent } from 'react';
+import type { Observable } from 'rxjs';
+import type { TextFieldCommand } from '../../managers/user-manager';
+import { useStream } from '../../platform/use-stream';
+
+const ERROR_COLOUR = '#FF9800';
+
+/** What the keyboard, the browser's autofill and the clipboard may do with a field. */
+const KINDS = {
+  email: { type: 'email', inputMode: 'email', guarded: false },
+  password: { type: 'password', inputMode: 'text', guarded: true },
+} as const;
+
+export interface AuthenticationTextFieldProps {
+  readonly kind: keyof typeof KINDS;
+  readonly hint: string;
+  readonly errorText: string;
+  /** The field's change handler; absent only before the screen has created its commands. */
+  readonly command: TextFieldCommand | undefined;
+  /** The error text shows while its latest value is false (never before the first edit). */
+  readonly valid: Observable<boolean> | undefined;
+  readonly autoComplete: 'email' | 'current-password' | 'new-password';
+}
+
+// A password may be pasted in, but never copied or cut out of the field.
+const refuse = (event: ClipboardEvent) => event.preventDefault();
+
+/** A white, outlined field on the blue background, with its error text in orange under it. */
+export function AuthenticationTextField({
+  kind,
+  hint,
+  errorText,
+  command,
+  valid,
+  autoComplete,
+}: AuthenticationTextFieldProps) {
+  const id = useId();
+  const showsError = useStream(valid) === false;
+  const { type, inputMode, guarded } = KINDS[kind];
+  return (
+    <TextField
+      id={id}
+      type={type}
+      placeholder={hint}
+      autoComplete={autoComplete}
+      error={showsError}
+      helperText={showsError ? errorText : undefined}
+      onChange={(event) => command?.execute(event.target.value)}
+      fullWidth
+      margin="dense"
+      slotProps={{
+        htmlInput: {
+          'aria-label': hint,
+          inputMode,
+          autoCapitalize: 'none',
+          autoCorrect: 'off',
+          spellCheck: false,
+          ...(guarded ? { onCopy: refuse, onCut: refuse } : {}),
+        },
+      }}
+      sx={{
+        '& .MuiOutlinedInput-root': {
+          borderRadius: '32px',
+          color: '#FFFFFF',
+          '& fieldset, &:hover fieldset, &.Mui-focused fieldset, &.Mui-error fieldset': {
+            borderColor: '#FFFFFF',
+            borderWidth: 1,
+          },
+        },
+        '& .MuiOutlinedInput-input': {
+          px: '20px',
+          '&::placeholder': { color: '#FFFFFF', opacity: 0.85 },
+        },
+        '& .MuiFormHelperText-root.Mui-error': { color: ERROR_COLOUR, mx: '20px' },
+      }}
+    />
+  );
+}

@@ -1,0 +1,80 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, newPhoneContext } from './support/browser';
+import { openPage } from './support/page-guard';
+import { startApp, type App } from './support/start-app';
+
+let app: App;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+interface Seen {
+  readonly routes: string[];
+  readonly text: string;
+  readonly spinners: number;
+}
+
+declare global {
+  interface Window {
+    __seen?: Seen[];
+  }
+}
+
+it('sends a first start without a token to the login page, showing only a spinner before it', async () => {
+  const context = await newPhoneContext(browser);
+  const { page, guard } = await openPage(context);
+  // Every state of the screen from the first frame on, until the login page has content.
+  await page.addInitScript(() => {
+    const seen: Seen[] = [];
+    window.__seen = seen;
+    const record = () => {
+      const body = document.body;
+      if (body === null) return;
+      const last = seen.at(-1);
+      if (last !== undefined && last.text !== '') return;
+      seen.push({
+        routes: Array.from(
+          document.querySelectorAll('[data-route]'),
+          (layer) => layer.getAttribute('data-route') ?? '',
+        ),
+        text: body.innerText.trim(),
+        spinners: document.querySelectorAll('[role="progressbar"]').length,
+      });
+    };
+    new MutationObserver(record).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
+  });
+
+  await page.goto(app.url);
+  await page.waitForFunction(() => (window.__seen ?? []).some((state) => state.text !== ''));
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('[data-route]').length === 1 && window.location.hash === '#/login',
+  );
+
+  const seen = (await page.evaluate(() => window.__seen)) ?? [];
+  const before = seen.filter((state) => state.text === '' && state.routes.length > 0);
+  const firstWithText = seen.find((state) => state.text !== '');
+  expect(before.length).toBeGreaterThan(0);
+  expect(before[0]?.routes).toEqual(['/']);
+  for (const state of before) expect(state.spinners).toBeGreaterThan(0);
+  expect(firstWithText?.routes.at(-1)).toBe('/login');
+  expect(await page.locator('[data-route]').getAttribute('data-route')).toBe('/login');
+  // The start page is gone for good: back does not return to it.
+  expect(await page.evaluate(() => window.history.state?.index)).toBe(0);
+  guard.assertClean();
+  await context.close();
+});

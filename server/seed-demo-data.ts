@@ -230,9 +230,9 @@ export function refreshDemoDates(db: ShopDatabase, now: number): void {
     if (!row || !Number.isFinite(shift) || shift <= 0) return;
     const seededPurchases = `SELECT id FROM purchases WHERE seeded = 1`;
     db.prepare(
-      `UPDATE purchases SET date_from = date_from + ?1, date_to = date_to + ?1,
-         inserted_at = inserted_at + ?1 WHERE seeded = 1`,
-    ).run(shift);
+      `UPDATE purchases SET date_from = date_from + @shift, date_to = date_to + @shift,
+         inserted_at = inserted_at + @shift WHERE seeded = 1`,
+    ).run({ shift });
     db.prepare(
       `UPDATE recurring_charges SET use_date = use_date + ? WHERE recurring_id IN
          (SELECT id FROM recurring_payments WHERE purchase_id IN (${seededPurchases}))`,

@@ -36,15 +36,20 @@ export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 export class ShopTestClient {
   private constructor(
     readonly server: StandInServer,
-    private readonly dataDir: string,
+    /** A data folder this client made, and removes when it closes. */
+    private readonly ownDataDir: string | undefined,
     private readonly agent: Agent,
   ) {}
 
+  /** Without `dataDir`, on a fresh temporary database. */
   static async start(options: Partial<StandInOptions> = {}): Promise<ShopTestClient> {
-    const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-shop-test-'));
-    const server = await startStandInServer({ port: 0, dataDir, ...options });
+    const ownDataDir = options.dataDir
+      ? undefined
+      : mkdtempSync(join(tmpdir(), 'kavelo-shop-test-'));
+    const dataDir = options.dataDir ?? ownDataDir ?? '';
+    const server = await startStandInServer({ port: 0, ...options, dataDir });
     const agent = new Agent({ ca: server.certificate, keepAlive: true });
-    return new ShopTestClient(server, dataDir, agent);
+    return new ShopTestClient(server, ownDataDir, agent);
   }
 
   get origin(): string {
@@ -130,6 +135,6 @@ export class ShopTestClient {
   async close(): Promise<void> {
     this.agent.destroy();
     await this.server.close();
-    rmSync(this.dataDir, { recursive: true, force: true });
+    if (this.ownDataDir) rmSync(this.ownDataDir, { recursive: true, force: true });
   }
 }

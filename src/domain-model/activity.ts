@@ -25,6 +25,6 @@ const fields = {
 
 /** An activity (szakkör) of a department, with the passes on sale for it. */
 // An interface rather than an alias, so the record type can name itself in its own table.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
 export interface Activity extends RecordOf<typeof fields, Activity> {}
 export const Activity: RecordType<typeof fields, Activity> = defineRecord('Activity', fields);

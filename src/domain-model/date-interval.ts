@@ -15,7 +15,7 @@ const fields = {
 
 /** A period: so many days, months, half years or years. */
 // An interface rather than an alias, so the record type can name itself in its own table.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
 export interface DateInterval extends RecordOf<typeof fields, DateInterval> {}
 export const DateInterval: RecordType<typeof fields, DateInterval> = defineRecord(
   'DateInterval',

@@ -20,6 +20,6 @@ const fields = {
 
 /** A department (szakosztály) of an organization. */
 // An interface rather than an alias, so the record type can name itself in its own table.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
 export interface Department extends RecordOf<typeof fields, Department> {}
 export const Department: RecordType<typeof fields, Department> = defineRecord('Department', fields);

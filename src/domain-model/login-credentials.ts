@@ -9,7 +9,7 @@ const fields = {
 
 /** What the member sends to sign in, to register and to ask for a new password. */
 // An interface rather than an alias, so the record type can name itself in its own table.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
 export interface LoginCredentials extends RecordOf<typeof fields, LoginCredentials> {}
 export const LoginCredentials: RecordType<typeof fields, LoginCredentials> = defineRecord(
   'LoginCredentials',

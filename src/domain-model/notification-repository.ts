@@ -8,7 +8,7 @@ const fields = {
 
 /** A list of notifications, in the server's order. */
 // An interface rather than an alias, so the record type can name itself in its own table.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
 export interface NotificationRepository extends RecordOf<typeof fields, NotificationRepository> {}
 export const NotificationRepository: RecordType<typeof fields, NotificationRepository> =
   defineRecord('NotificationRepository', fields);

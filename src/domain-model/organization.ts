@@ -24,7 +24,7 @@ const fields = {
 
 /** A sports club the member has joined. */
 // An interface rather than an alias, so the record type can name itself in its own table.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
 export interface Organization extends RecordOf<typeof fields, Organization> {}
 export const Organization: RecordType<typeof fields, Organization> = defineRecord(
   'Organization',

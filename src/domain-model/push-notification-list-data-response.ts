@@ -8,7 +8,7 @@ const fields = {
 
 /** The shape of the notification endpoint's payload: the messages under "data". */
 // An interface rather than an alias, so the record type can name itself in its own table.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
 export interface PushNotificationListDataResponse extends RecordOf<
   typeof fields,
   PushNotificationListDataResponse

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-empty-object-type -- record interfaces name themselves in their own tables */
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../platform/date-time';
 import {

@@ -11,7 +11,7 @@ const fields = {
 
 /** The recurring card payment behind a recurring purchase. */
 // An interface rather than an alias, so the record type can name itself in its own table.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
 export interface RecurringPayment extends RecordOf<typeof fields, RecurringPayment> {}
 export const RecurringPayment: RecordType<typeof fields, RecurringPayment> = defineRecord(
   'RecurringPayment',

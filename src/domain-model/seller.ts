@@ -9,6 +9,6 @@ const fields = {
 
 /** The seller data an activity may carry; kept and sent back, never shown. */
 // An interface rather than an alias, so the record type can name itself in its own table.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+
 export interface Seller extends RecordOf<typeof fields, Seller> {}
 export const Seller: RecordType<typeof fields, Seller> = defineRecord('Seller', fields);

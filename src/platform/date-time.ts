@@ -120,7 +120,16 @@ export class DateTime {
     const millisecond = Math.floor(fractionMicros / 1000);
     const microsecond = fractionMicros % 1000;
     if (zone === undefined) {
-      const local = DateTime.local(year, month, day, hour, minute, second, millisecond, microsecond);
+      const local = DateTime.local(
+        year,
+        month,
+        day,
+        hour,
+        minute,
+        second,
+        millisecond,
+        microsecond,
+      );
       return Number.isFinite(local.microsecondsSinceEpoch) ? local : undefined;
     }
     const asUtc = DateTime.utc(year, month, day, hour, minute, second, millisecond, microsecond);

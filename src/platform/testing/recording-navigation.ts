@@ -1,8 +1,7 @@
 import type { NavigationContext } from '../navigation-context';
 
 export type NavigationCall =
-  | { op: 'push' | 'replace' | 'popAndPush' | 'replaceAll'; path: string }
-  | { op: 'pop' };
+  { op: 'push' | 'replace' | 'popAndPush' | 'replaceAll'; path: string } | { op: 'pop' };
 
 /** Records every navigation call, in order, for assertions. */
 export class RecordingNavigation implements NavigationContext {

@@ -1,6 +1,126 @@
-import { PageInProgress } from '../../widgets/page-in-progress';
+import Typography from '@mui/material/Typography';
+import { filter } from 'rxjs';
+import { UserManager } from '../../managers/user-manager';
+import { hasData } from '../../platform/command';
+import type { NavigationContext } from '../../platform/navigation-context';
+import { useNavigation } from '../../platform/navigator';
+import { sl } from '../../platform/service-registry';
+import { useOwned } from '../../platform/use-owned';
+import { useStream } from '../../platform/use-stream';
+import { useStreamListener } from '../../platform/use-stream-listener';
+import { Divider } from '../../widgets/divider';
+import { body1 } from '../app-settings';
+import { LatestCommandResult } from './latest-command-result';
+import { AddProfileButton, DeleteUserButton } from './profile-buttons';
+import { ProfileFieldList } from './profile-field-list';
+import {
+  ALL_PROFILE_FIELDS,
+  createFieldForms,
+  disposeFieldForms,
+  withEdits,
+} from './profile-fields';
+import {
+  CardMessage,
+  CardProgress,
+  ProfileCard,
+  ProfileScaffold,
+  USER_LOAD_FAILED_TEXT,
+} from './profile-scaffold';
+import { SaveArea } from './save-area';
+import { useFieldTexts } from './use-field-texts';
 
-// Stand-in until the screen itself is written.
+export const FIRST_STEP_HINT =
+  'Első lépésként kérjük adja meg a szükséges adatokat a továbblépéshez.';
+
+function createProfileForm(navigation: NavigationContext) {
+  const users = sl.get(UserManager);
+  users.saveProfileResult.add('');
+  const load = users.fetchUser(navigation);
+  const loaded = new LatestCommandResult(load);
+  // A member who manages further profiles keeps his data on the profiles list.
+  const forwarding = load.commandResults.pipe(filter(hasData)).subscribe(({ data: user }) => {
+    if ((user.connectedProfiles?.length ?? 0) > 0) navigation.replace('/profiles');
+  });
+  const fields = createFieldForms(users, ALL_PROFILE_FIELDS);
+  const save = users.saveProfile(
+    navigation,
+    fields.phone.valid,
+    fields.billingName.valid,
+    fields.billingAddress.valid,
+    fields.billingCity.valid,
+    fields.billingPostcode.valid,
+  );
+  return { load, loaded, forwarding, fields, save };
+}
+
+function disposeProfileForm({
+  load,
+  loaded,
+  forwarding,
+  fields,
+  save,
+}: ReturnType<typeof createProfileForm>): void {
+  forwarding.unsubscribe();
+  loaded.dispose();
+  load.dispose();
+  disposeFieldForms(fields);
+  save.dispose();
+}
+
+/**
+ * "Adataim": the member's notification phone number and billing data. The first stop after
+ * sign-up while the billing data are incomplete; saving them then goes on to his clubs.
+ */
 export function ProfilePage() {
-  return <PageInProgress title="Adataim" />;
+  const navigation = useNavigation();
+  const form = useOwned(() => createProfileForm(navigation), disposeProfileForm);
+  const { texts, fill, edit } = useFieldTexts(ALL_PROFILE_FIELDS);
+  const result = useStream(form?.loaded.state, undefined);
+  // The loaded data reach the fields once, when they arrive; later edits stay.
+  useStreamListener(form?.load.results, fill);
+
+  const save = () => {
+    if (form === undefined || result === undefined || !hasData(result)) return;
+    sl.get(UserManager).saveProfileResult.add('');
+    form.save.execute(withEdits(result.data, form.fields));
+  };
+
+  let content;
+  if (result?.error !== undefined) {
+    content = <CardMessage text={USER_LOAD_FAILED_TEXT} />;
+  } else if (result !== undefined && hasData(result)) {
+    const complete = result.data.isBillingProfileComplete;
+    content = (
+      <>
+        {!complete && (
+          <>
+            <Typography sx={{ ...body1, textAlign: 'center' }}>{FIRST_STEP_HINT}</Typography>
+            <Divider height={15} />
+          </>
+        )}
+        <ProfileFieldList
+          names={ALL_PROFILE_FIELDS}
+          texts={texts}
+          forms={form?.fields}
+          onEdit={edit}
+        />
+        {complete && (
+          <>
+            <Divider height={10} />
+            <AddProfileButton />
+          </>
+        )}
+        <SaveArea command={form?.save} onSave={save} />
+        <DeleteUserButton />
+      </>
+    );
+  } else {
+    content = <CardProgress />;
+  }
+
+  return (
+    <ProfileScaffold title="Adataim">
+      <ProfileCard tag="profile">{content}</ProfileCard>
+    </ProfileScaffold>
+  );
 }

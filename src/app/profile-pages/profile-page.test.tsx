@@ -1,0 +1,180 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { User } from '../../domain-model/user';
+import { deferred, settle } from '../../managers/testing/deferred';
+import { aUser } from '../../managers/testing/fixtures';
+import { StateFailure } from '../../platform/failures';
+import { FIRST_STEP_HINT, ProfilePage } from './profile-page';
+import { mountAt, setUpScreens, single, type ScreenWorld } from './testing/screen-harness';
+
+let world: ScreenWorld;
+
+/** Gergely: a phone number and a name, nothing else of his billing data. */
+const incomplete = aUser((b) => {
+  b.billingAddress = undefined;
+  b.billingCity = undefined;
+  b.billingPostcode = undefined;
+});
+
+function serve(user: User) {
+  world.api.answer('fetchUserInfo', async () => user);
+  world.api.answer('addOneSignalTokenToUser', async () => true);
+  world.api.answer('saveProfile', async (_token, saved) => saved);
+}
+
+/** As in the app, where the start page has loaded (and cached) the member before. */
+async function open(user: User) {
+  serve(user);
+  await world.userManager.getUser();
+  const navigator = mountAt('/profile', { '/profile': single(<ProfilePage />) });
+  await screen.findByLabelText('Értesítési telefonszám');
+  return navigator;
+}
+
+const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
+const saveButton = () => screen.getByRole('button', { name: 'Mentés' });
+
+async function retype(label: string, text: string) {
+  const user = userEvent.setup();
+  await user.clear(field(label));
+  if (text !== '') await user.type(field(label), text);
+}
+
+beforeEach(() => {
+  world = setUpScreens();
+});
+
+describe('ProfilePage', () => {
+  it('shows a spinner until the member is loaded, then his data in the five fields', async () => {
+    const answer = deferred<User>();
+    world.api.answer('fetchUserInfo', () => answer.promise);
+    world.api.answer('addOneSignalTokenToUser', async () => true);
+    mountAt('/profile', { '/profile': single(<ProfilePage />) });
+    expect(screen.getByRole('heading', { name: 'Adataim' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    await act(async () => answer.resolve(aUser()));
+    expect(field('Értesítési telefonszám').value).toBe('+36301234567');
+    expect(field('Értesítési telefonszám')).toHaveAttribute('type', 'tel');
+    expect(field('Számlázási név').value).toBe('Kiss Anna');
+    expect(field('Számlázási cím').value).toBe('Fő utca 1.');
+    expect(field('Számlázási város').value).toBe('Szeged');
+    expect(field('Számlázási irányítószám').value).toBe('6720');
+    expect(field('Számlázási irányítószám')).toHaveAttribute('inputmode', 'numeric');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('lets a member with complete data save at once and add a profile, without the hint', async () => {
+    const navigator = await open(aUser());
+    expect(screen.queryByText(FIRST_STEP_HINT)).toBeNull();
+    expect(saveButton()).toBeEnabled();
+    await userEvent.click(screen.getByRole('button', { name: 'Profil hozzáadása' }));
+    expect(navigator.paths).toEqual(['/profile', '/sub-profile']);
+  });
+
+  it('keeps "Mentés" disabled for incomplete data until all five fields were edited valid', async () => {
+    await open(incomplete);
+    expect(screen.getByText(FIRST_STEP_HINT)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Profil hozzáadása' })).toBeNull();
+    // A missing postcode shows as an empty field.
+    expect(field('Számlázási irányítószám').value).toBe('');
+    expect(saveButton()).toBeDisabled();
+
+    await retype('Számlázási cím', 'Fő utca 1.');
+    await retype('Számlázási város', 'Szeged');
+    await retype('Számlázási irányítószám', '1000');
+    expect(screen.getByText('Érvénytelen formátumú irányítószám')).toBeInTheDocument();
+    await retype('Számlázási irányítószám', '1001');
+    expect(screen.queryByText('Érvénytelen formátumú irányítószám')).toBeNull();
+    // Name and phone were valid as loaded, but were not edited yet.
+    await retype('Számlázási név', 'Kiss Anna');
+    expect(saveButton()).toBeDisabled();
+    await retype('Értesítési telefonszám', '+36301234567');
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['Értesítési telefonszám', '1234567', 'Érvénytelen formátumú telefonszám'],
+    ['Számlázási név', 'Anna ', 'Érvénytelen formátumú név'],
+    ['Számlázási cím', 'Fő u.', 'Érvénytelen formátumú cím'],
+    ['Számlázási város', 'Pé', 'Érvénytelen formátumú városnév'],
+  ])('shows the error text of %s only while its text is invalid', async (label, bad, error) => {
+    await open(aUser());
+    expect(screen.queryByText(error)).toBeNull();
+    await retype(label, bad);
+    expect(screen.getByText(error)).toBeInTheDocument();
+    expect(saveButton()).toBeDisabled();
+    await userEvent.type(field(label), 'x');
+    expect(screen.queryByText(error)).toBeNull();
+    expect(saveButton()).toBeEnabled();
+  });
+
+  it('sends the loaded record with only the edited fields changed, then shows the success text', async () => {
+    const member = aUser((b) => (b.name = 'Kiss Anna Mária'));
+    await open(member);
+    await retype('Értesítési telefonszám', '+36709998877');
+    await retype('Számlázási irányítószám', '6725');
+    await userEvent.click(saveButton());
+
+    const [[token, sent]] = world.api.callsOf('saveProfile') as [[string, User]];
+    expect(token).toBe('token-of-anna');
+    expect(sent).toEqual(
+      member.rebuild((b) => {
+        b.mobile = '+36709998877';
+        b.billingPostcode = 6725;
+      }),
+    );
+    expect(await screen.findByText('Az adatokat sikeresen mentettük.')).toBeInTheDocument();
+    // The edits stay in the fields when the screen draws again.
+    expect(field('Értesítési telefonszám').value).toBe('+36709998877');
+    expect(field('Számlázási irányítószám').value).toBe('6725');
+  });
+
+  it('sends a member who completes his data on to the start page', async () => {
+    const navigator = await open(incomplete);
+    await retype('Értesítési telefonszám', '+36301234567');
+    await retype('Számlázási név', 'Nagy Gergely');
+    await retype('Számlázási cím', 'Kossuth tér 2.');
+    await retype('Számlázási város', 'Pécs');
+    await retype('Számlázási irányítószám', '7621');
+    await userEvent.click(saveButton());
+    await waitFor(() => expect(navigator.paths).toEqual(['/']));
+  });
+
+  it('shows a spinner while saving, and after a failed save no text and "Mentés" again', async () => {
+    const answer = deferred<User>();
+    await open(aUser());
+    world.api.answer('saveProfile', () => answer.promise);
+    await userEvent.click(saveButton());
+    expect(screen.queryByRole('button', { name: 'Mentés' })).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+
+    await act(async () => answer.reject(new StateFailure('nincs kapcsolat')));
+    expect(saveButton()).toBeEnabled();
+    expect(screen.queryByText('Az adatokat sikeresen mentettük.')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('forwards a member with further profiles to the profiles list', async () => {
+    const navigator = await open(
+      aUser((b) => b.connectedProfiles.add(User.build((p) => (p.id = 8)))),
+    );
+    expect(navigator.paths).toEqual(['/profiles']);
+  });
+
+  it('leaves a failed load to the manager, which opens the login page', async () => {
+    world.api.answer('fetchUserInfo', async () => {
+      throw new StateFailure('Hiba történt a felhasználói adatok lekérésekor: 500 Szerverhiba');
+    });
+    const navigator = mountAt('/profile', { '/profile': single(<ProfilePage />) });
+    await act(settle);
+    expect(navigator.paths).toEqual(['/login']);
+  });
+
+  it('opens the account deletion page from its text button', async () => {
+    const navigator = await open(aUser());
+    await userEvent.click(screen.getByRole('button', { name: 'Felhasználó törlése' }));
+    expect(navigator.paths).toEqual(['/profile', '/delete-user']);
+  });
+});

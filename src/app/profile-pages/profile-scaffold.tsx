@@ -1,0 +1,53 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { useNavigation } from '../../platform/navigator';
+import { SharedElement } from '../../platform/shared-element';
+import { BackTitleBar } from '../../widgets/back-title-bar';
+import { PageCard } from '../../widgets/page-card';
+import { body1 } from '../app-settings';
+
+/** The light blue-grey behind the profile screens' content. */
+export const PROFILE_BACKGROUND = '#EEF1F8';
+
+export const USER_LOAD_FAILED_TEXT = 'Hiba történt a felhasználói adatok betöltése közben.';
+
+/** A full-height page: the white top bar whose back arrow closes the page, then the body. */
+export function ProfileScaffold({ title, children }: { title: string; children: ReactNode }) {
+  const navigation = useNavigation();
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <BackTitleBar title={title} onBack={() => navigation.pop()} />
+      {children}
+    </Box>
+  );
+}
+
+/** The scrolling white card of a profile screen, marked as the shared element `tag`. */
+export function ProfileCard({ tag, children }: { tag: string; children: ReactNode }) {
+  return (
+    <SharedElement
+      tag={tag}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <PageCard>
+        <Box sx={{ display: 'flex', flexDirection: 'column', p: '20px' }}>{children}</Box>
+      </PageCard>
+    </SharedElement>
+  );
+}
+
+/** Centred in the card: while loading. */
+export function CardProgress() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/** Centred in the card: a load that failed. */
+export function CardMessage({ text }: { text: string }) {
+  return <Typography sx={{ ...body1, textAlign: 'center', py: 2 }}>{text}</Typography>;
+}

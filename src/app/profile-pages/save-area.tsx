@@ -1,0 +1,52 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { User } from '../../domain-model/user';
+import { UserManager } from '../../managers/user-manager';
+import type { Command } from '../../platform/command';
+import { sl } from '../../platform/service-registry';
+import { useStream } from '../../platform/use-stream';
+import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
+import { body1 } from '../app-settings';
+
+/**
+ * The outcome line of the last save (its success text only: a failed save shows nothing),
+ * then a spinner while the save runs, else "Mentés", usable only while the command can run.
+ */
+export function SaveArea({
+  command,
+  onSave,
+}: {
+  /** Absent only before the screen has created its commands. */
+  readonly command: Command<User, User> | undefined;
+  readonly onSave: () => void;
+}) {
+  const latest = useStream(sl.get(UserManager).saveProfileResult.events, undefined);
+  const busy = useStream(command?.isBusy, false);
+  const canRun = useStream(command?.canRun, false);
+  const message = latest?.kind === 'value' ? latest.value : '';
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '10px',
+        my: '10px',
+      }}
+    >
+      {message !== '' && (
+        <Typography role="status" sx={{ ...body1, textAlign: 'center' }}>
+          {message}
+        </Typography>
+      )}
+      {busy ? (
+        <CircularProgress aria-label="Mentés folyamatban" />
+      ) : (
+        <RaisedGradientButton onClick={canRun ? onSave : undefined}>
+          <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>Mentés</Typography>
+        </RaisedGradientButton>
+      )}
+    </Box>
+  );
+}

@@ -1,6 +1,11 @@
-import { PageInProgress } from '../../widgets/page-in-progress';
+import { CheckoutFrame } from './checkout-frame';
+import { OrderSummary } from './order-summary';
 
-// Stand-in until the screen itself is written.
+/** The stored order marked as a failed payment. */
 export function OrderNotSuccessPage() {
-  return <PageInProgress title="Sikertelen fizetés" />;
+  return (
+    <CheckoutFrame sharedCard>
+      {(draft) => <OrderSummary draft={draft} priceSuffix=" (Sikertelen fizetés)" />}
+    </CheckoutFrame>
+  );
 }

@@ -1,6 +1,88 @@
-import { PageInProgress } from '../../widgets/page-in-progress';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { Fragment } from 'react';
+import type { User } from '../../domain-model/user';
+import { OrderManager } from '../../managers/order-manager';
+import { debugLog } from '../../platform/debug-log';
+import { useNavigation } from '../../platform/navigator';
+import { sl } from '../../platform/service-registry';
+import { Divider } from '../../widgets/divider';
+import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
+import { subhead, title } from '../app-settings';
+import { CheckoutFrame } from './checkout-frame';
+import { OrderSummary } from './order-summary';
 
-// Stand-in until the screen itself is written.
+/** For whom the pass is bought: the member himself or one of his further profiles. */
 export function ProfileSelectorPage() {
-  return <PageInProgress title="Kinek veszem?" />;
+  return (
+    <CheckoutFrame>
+      {(draft) => (
+        <>
+          <OrderSummary draft={draft} />
+          {draft.user && <Beneficiaries user={draft.user} />}
+        </>
+      )}
+    </CheckoutFrame>
+  );
+}
+
+function Beneficiaries({ user }: { user: User }) {
+  const navigation = useNavigation();
+  const choose = (profileId?: number) => {
+    sl.get(OrderManager)
+      .saveUserDetails(navigation, user, profileId)
+      // The screen stays as it is; choosing again is the way on.
+      .catch((error: unknown) =>
+        debugLog('Hiba történt a kedvezményezett mentése közben > ', error),
+      );
+  };
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Divider height={20} />
+      <Typography component="h2" sx={title}>
+        Kinek veszem?
+      </Typography>
+      <Divider height={20} />
+      <ProfileRow name={user.billingName} onClick={() => choose()} />
+      {(user.connectedProfiles ?? []).map((profile, index) => (
+        <Fragment key={profile.id ?? `profile-${index}`}>
+          <Divider height={20} />
+          <ProfileRow name={profile.billingName} onClick={() => choose(profile.id)} />
+          <Divider height={20} />
+          <Divider height={20} />
+          <RaisedGradientButton onClick={() => navigation.push('/sub-profile')}>
+            <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>Profilok kezelése</Typography>
+          </RaisedGradientButton>
+          <Divider height={20} />
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+function ProfileRow({ name, onClick }: { name: string | undefined; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ display: 'flex', alignItems: 'center', gap: 2, justifyContent: 'flex-start', p: 0.5 }}
+    >
+      <Box
+        sx={{
+          width: 66,
+          height: 66,
+          flexShrink: 0,
+          borderRadius: '50%',
+          backgroundColor: '#B7C3EE',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <img src="/assets/icon/avatar.png" alt="" width={33} />
+      </Box>
+      <Typography sx={{ ...subhead, flex: 1, textAlign: 'left' }}>{name ?? ''}</Typography>
+      <img src="/assets/icon/chevron_right.png" alt="" width={25} />
+    </ButtonBase>
+  );
 }

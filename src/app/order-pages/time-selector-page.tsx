@@ -1,6 +1,159 @@
-import { PageInProgress } from '../../widgets/page-in-progress';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Checkbox from '@mui/material/Checkbox';
+import Link from '@mui/material/Link';
+import Typography from '@mui/material/Typography';
+import { useId, useRef, useState } from 'react';
+import { AppConfiguration } from '../../app-configuration';
+import type { Purchase } from '../../domain-model/purchase';
+import { OrderManager } from '../../managers/order-manager';
+import { debugLog } from '../../platform/debug-log';
+import { useNavigation } from '../../platform/navigator';
+import { getPlatform } from '../../platform/platform';
+import { sl } from '../../platform/service-registry';
+import { Divider } from '../../widgets/divider';
+import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
+import { body1 } from '../app-settings';
+import { CheckoutFrame } from './checkout-frame';
+import { DeclarationDialog } from './declaration-dialog';
+import { dataTransferText, recurringPaymentParagraphs } from './declaration-texts';
+import { OrderSummary } from './order-summary';
 
-// Stand-in until the screen itself is written.
+const LINK_COLOR = '#1E63D6';
+
+/** Opens one of the payment provider's public pages; a failure only reaches the debug log. */
+function openProviderPage(address: (urls: AppConfiguration['values']) => string): void {
+  getPlatform()
+    .urlOpener.open(address(AppConfiguration.current.values))
+    .catch((error: unknown) => debugLog('Hiba történt a dokumentum megnyitása közben > ', error));
+}
+
+const openPaymentInformation = () => openProviderPage((urls) => urls.PaymentInformationUrl);
+const openDataProtection = () => openProviderPage((urls) => urls.DataProtectionUrl);
+
+/** The last step of a card payment: accept the provider's terms, then book. */
 export function TimeSelectorPage() {
-  return <PageInProgress title="Bérlet vásárlás" />;
+  return (
+    <CheckoutFrame sharedCard>
+      {(draft) => (
+        <>
+          <OrderSummary draft={draft} />
+          <CardTerms draft={draft} />
+        </>
+      )}
+    </CheckoutFrame>
+  );
+}
+
+function CardTerms({ draft }: { draft: Purchase }) {
+  const navigation = useNavigation();
+  const [accepted, setAccepted] = useState(false);
+  const booking = useRef(false);
+  const labelId = useId();
+  const seller = draft.activity?.seller;
+
+  const book = () => {
+    // One order at a time: a second tap while the first is on its way would place another.
+    if (booking.current) return;
+    booking.current = true;
+    void sl
+      .get(OrderManager)
+      .saveSelectedTime()
+      .finally(() => (booking.current = false));
+  };
+
+  const showRecurringDeclaration = () =>
+    void navigation.showDialog(() => (
+      <DeclarationDialog
+        title="Ismétlődő bankkártyás fizetés"
+        paragraphs={recurringPaymentParagraphs(seller)}
+      />
+    ));
+  const showDataTransferDeclaration = () =>
+    void navigation.showDialog(() => (
+      <DeclarationDialog
+        title="Adattovábbítási nyilatkozat"
+        centredTitle
+        paragraphs={[dataTransferText(seller)]}
+        link={{
+          address: AppConfiguration.current.values.DataProtectionUrl,
+          open: openDataProtection,
+        }}
+      />
+    ));
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+      <Divider height={25} />
+      <RaisedGradientButton onClick={accepted ? book : undefined}>
+        <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>
+          {accepted ? 'Lefoglalom >' : 'Fogadd el a szabályzatot!'}
+        </Typography>
+      </RaisedGradientButton>
+      <Divider height={25} />
+      <ButtonBase
+        onClick={openPaymentInformation}
+        aria-label="SimplePay fizetési tájékoztató"
+        sx={{ alignSelf: 'flex-start' }}
+      >
+        <img src="/assets/simplepay_horizontal_02.png" alt="SimplePay" height={50} />
+      </ButtonBase>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+        <Checkbox
+          checked={accepted}
+          onChange={(event) => setAccepted(event.target.checked)}
+          slotProps={{ input: { 'aria-labelledby': labelId } }}
+        />
+        <Box id={labelId} sx={{ display: 'flex', flexDirection: 'column', pt: 1.25 }}>
+          <Typography sx={body1}>Elfogadom a </Typography>
+          <Divider height={5} />
+          <TermsLink onClick={openPaymentInformation}>fizetési tájékoztatót</TermsLink>
+          {draft.pass?.recurring !== undefined && (
+            <>
+              <Divider height={8} />
+              <TermsLink onClick={showRecurringDeclaration}>
+                kártyaregisztrációs nyilatkozatot
+              </TermsLink>
+            </>
+          )}
+          <Divider height={8} />
+          <TermsLink onClick={showDataTransferDeclaration} twoLines>
+            {' és az Adattovábbítási nyilatkozatot.'}
+          </TermsLink>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function TermsLink({
+  onClick,
+  twoLines = false,
+  children,
+}: {
+  onClick: () => void;
+  twoLines?: boolean;
+  children: string;
+}) {
+  return (
+    <Link
+      component="button"
+      onClick={onClick}
+      underline="always"
+      sx={{
+        ...body1,
+        color: LINK_COLOR,
+        textAlign: 'left',
+        whiteSpace: 'pre-wrap',
+        ...(twoLines && {
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+        }),
+      }}
+    >
+      {children}
+    </Link>
+  );
 }

@@ -1,0 +1,107 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { User } from '../../domain-model/user';
+import { settle } from '../../managers/testing/deferred';
+import { aUser } from '../../managers/testing/fixtures';
+import { StateFailure } from '../../platform/failures';
+import { ProfilesListPage } from './profiles-list-page';
+import { mountAt, setUpScreens, single, type ScreenWorld } from './testing/screen-harness';
+
+let world: ScreenWorld;
+
+const profile = (id: number, billingName: string) =>
+  User.build((b) => {
+    b.id = id;
+    b.billingName = billingName;
+  });
+
+const anna = aUser((b) => {
+  b.connectedProfiles.add(profile(8, 'Kovács Bence'));
+  b.connectedProfiles.add(profile(9, 'Kovács Lili'));
+});
+
+const phone = () => screen.getByLabelText<HTMLInputElement>('Értesítési telefonszám');
+const saveButton = () => screen.getByRole('button', { name: 'Mentés' });
+
+async function open(member: User = anna) {
+  world.api.answer('fetchUserInfo', async () => member);
+  const navigator = mountAt('/profiles', { '/profiles': single(<ProfilesListPage />) });
+  await screen.findByText('Vásárlói profilok:');
+  return navigator;
+}
+
+beforeEach(() => {
+  world = setUpScreens();
+  world.api.answer('addOneSignalTokenToUser', async () => true);
+  world.api.answer('saveProfile', async (_token, saved) => saved);
+});
+
+describe('ProfilesListPage', () => {
+  it('lists the member and his profiles in order; a row opens that profile', async () => {
+    const navigator = await open();
+    expect(screen.getByRole('heading', { name: 'Általam kezelt profilok' })).toBeInTheDocument();
+    expect(phone()).toHaveValue('+36301234567');
+    const rows = ['Kiss Anna', 'Kovács Bence', 'Kovács Lili'].map((name) =>
+      screen.getByRole('button', { name }),
+    );
+    await userEvent.click(rows[2]!);
+    expect(navigator.paths).toEqual(['/profiles', '/sub-profile/9']);
+  });
+
+  it('loads the member from the server on opening and on coming back, not on redrawing', async () => {
+    const navigator = await open();
+    // fetchUser's load plus the list's own one.
+    await act(settle);
+    expect(world.api.callsOf('fetchUserInfo')).toHaveLength(2);
+    await userEvent.type(phone(), '1');
+    expect(world.api.callsOf('fetchUserInfo')).toHaveLength(2);
+
+    world.api.answer('fetchUserInfo', async () =>
+      anna.rebuild((b) => {
+        b.mobile = '+36201112233';
+        b.connectedProfiles.add(profile(10, 'Kovács Máté'));
+      }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Profil hozzáadása' }));
+    expect(navigator.paths).toEqual(['/profiles', '/sub-profile']);
+    act(() => navigator.pop());
+    expect(await screen.findByRole('button', { name: 'Kovács Máté' })).toBeInTheDocument();
+    expect(world.api.callsOf('fetchUserInfo')).toHaveLength(3);
+    // The phone field follows each load.
+    expect(phone()).toHaveValue('+36201112233');
+  });
+
+  it('saves the phone number onto the cached record and shows the success text', async () => {
+    await open();
+    expect(saveButton()).toBeEnabled();
+    await userEvent.clear(phone());
+    await userEvent.type(phone(), '1234567');
+    expect(screen.getByText('Érvénytelen formátumú telefonszám')).toBeInTheDocument();
+    expect(saveButton()).toBeDisabled();
+    await userEvent.type(phone(), '8');
+    await userEvent.click(saveButton());
+
+    const [[, sent]] = world.api.callsOf('saveProfile') as [[string, User]];
+    expect(sent).toEqual(anna.rebuild((b) => (b.mobile = '12345678')));
+    expect(await screen.findByText('Az adatokat sikeresen mentettük.')).toBeInTheDocument();
+  });
+
+  it('shows the failure text when the member cannot be loaded', async () => {
+    world.api.answer('fetchUserInfo', async () => {
+      throw new StateFailure('Hiba történt a felhasználói adatok lekérésekor: 500 Szerverhiba');
+    });
+    const navigator = mountAt('/profiles', { '/profiles': single(<ProfilesListPage />) });
+    expect(
+      await screen.findByText('Hiba történt a felhasználói adatok betöltése közben.'),
+    ).toBeInTheDocument();
+    // The manager's load failed as well and leads to the login page.
+    await waitFor(() => expect(navigator.paths).toEqual(['/login']));
+  });
+
+  it('opens the account deletion page', async () => {
+    const navigator = await open();
+    await userEvent.click(screen.getByRole('button', { name: 'Felhasználó törlése' }));
+    expect(navigator.paths).toEqual(['/profiles', '/delete-user']);
+  });
+});

@@ -1,0 +1,51 @@
+import CancelIcon from '@mui/icons-material/Cancel';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import type { Organization } from '../../domain-model/organization';
+import { SharedElement } from '../../platform/shared-element';
+import { CustomNetworkImage } from '../../widgets/custom-network-image';
+import { body1 } from '../app-settings';
+
+const CARD_RADIUS = '10px';
+
+export interface OrganizationCardProps {
+  readonly organization: Organization;
+  readonly onOpen: () => void;
+  readonly onLeave: () => void;
+}
+
+/** A club of the member: its picture, name and address; the corner icon leaves it. */
+export function OrganizationCard({ organization, onOpen, onLeave }: OrganizationCardProps) {
+  return (
+    <Card elevation={2} sx={{ position: 'relative', height: '100%', borderRadius: CARD_RADIUS }}>
+      <CardActionArea
+        onClick={onOpen}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      >
+        <SharedElement
+          tag={`organization-${organization.id}-image`}
+          sx={{ borderRadius: `${CARD_RADIUS} ${CARD_RADIUS} 0 0`, overflow: 'hidden' }}
+        >
+          <CustomNetworkImage url={organization.backDropUrl} height={163} fit="cover" />
+        </SharedElement>
+        <Box sx={{ p: '8px', flex: 1 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.25 }}>
+            {organization.name}
+          </Typography>
+          <Typography sx={{ ...body1, fontSize: 13, mt: '4px' }}>{organization.address}</Typography>
+        </Box>
+      </CardActionArea>
+      <IconButton
+        aria-label={`${organization.name} eltávolítása`}
+        onClick={onLeave}
+        size="small"
+        sx={{ position: 'absolute', top: 2, right: 2, bgcolor: 'rgba(255, 255, 255, 0.85)' }}
+      >
+        <CancelIcon />
+      </IconButton>
+    </Card>
+  );
+}

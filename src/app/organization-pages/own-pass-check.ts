@@ -1,0 +1,14 @@
+import type { Purchase } from '../../domain-model/purchase';
+import { DateTime } from '../../platform/date-time';
+
+/**
+ * Whether one of the member's valid purchases gets a tile on the activity page. A simple pass
+ * needs a use left (or no usage limit, -1); a recurring one only must not have run out yet.
+ */
+export function showsOwnPassTile(purchase: Purchase, now: DateTime = DateTime.now()): boolean {
+  if (purchase.recurring !== undefined) {
+    return !(purchase.validTo?.isBefore(now) ?? false);
+  }
+  const remaining = purchase.pass?.numberOfUsages ?? 0;
+  return remaining >= 1 || remaining === -1;
+}

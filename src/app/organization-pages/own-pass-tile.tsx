@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { Purchase } from '../../domain-model/purchase';
+import { formatDate } from '../../helpers/display-format';
+import { RevealContainer } from '../../widgets/reveal-container';
+import { RecurringMark } from './recurring-mark';
+
+const TILE_COLOUR = '#B7C3EE';
+
+/** The path of a purchase's pass screen: "1" marks a simple pass, "0" a recurring one. */
+export function passPath(purchase: Purchase): string {
+  const marker = purchase.pass?.recurring === undefined ? '1' : '0';
+  return `/pass/${String(purchase.id)}/${marker}`;
+}
+
+/** One of the member's valid passes; a tap floods the screen violet, then opens the pass. */
+export function OwnPassTile({ purchase, onOpen }: { purchase: Purchase; onOpen: () => void }) {
+  const { pass, validTo, user } = purchase;
+  return (
+    // Raised while focused (it is when tapped), so its flood covers the rows after it.
+    <Box sx={{ position: 'relative', zIndex: 1, '&:focus-within': { zIndex: 2 } }}>
+      <RevealContainer action={onOpen} color={TILE_COLOUR}>
+        <Box sx={{ bgcolor: TILE_COLOUR, borderRadius: '10px', px: '16px', py: '12px' }}>
+          <Typography sx={{ fontWeight: 700 }}>{pass?.name}</Typography>
+          <Typography sx={{ fontSize: 14 }}>
+            Érvényes eddig: {validTo === undefined ? '' : formatDate(validTo)}
+          </Typography>
+          <Typography sx={{ fontSize: 14 }}>Megvette: {user?.name ?? ''}</Typography>
+          {pass?.recurring !== undefined && <RecurringMark />}
+        </Box>
+      </RevealContainer>
+    </Box>
+  );
+}

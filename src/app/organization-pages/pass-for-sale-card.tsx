@@ -1,0 +1,31 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import type { Pass } from '../../domain-model/pass';
+import { formatAmount } from '../../helpers/display-format';
+import { RecurringMark } from './recurring-mark';
+
+/** A pass that can be bought for the activity, with its price and the "Megveszem" button. */
+export function PassForSaleCard({ pass, onBuy }: { pass: Pass; onBuy: () => void }) {
+  return (
+    <Paper elevation={2} sx={{ borderRadius: '10px', px: '16px', py: '12px', bgcolor: '#FFFFFF' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{pass.name}</Typography>
+          <Typography sx={{ fontSize: 14 }}>Ár: {formatAmount(pass.price)}</Typography>
+        </Box>
+        <Button
+          onClick={onBuy}
+          // Every card has one: the pass's name tells them apart for a screen reader.
+          aria-label={`Megveszem: ${pass.name}`}
+          endIcon={<img src="/assets/icon/chevron_right.png" alt="" width={14} />}
+          sx={{ flexShrink: 0 }}
+        >
+          Megveszem
+        </Button>
+      </Box>
+      {pass.recurring !== undefined && <RecurringMark />}
+    </Paper>
+  );
+}

@@ -397,6 +397,10 @@ export interface RecordType<F extends FieldTable, T> {
   is(value: unknown): value is T;
 }
 
+// Where a record keeps its field values and a builder its slots; private to the kit.
+const VALUES = Symbol('values');
+const SLOTS = Symbol('slots');
+
 /**
  * Defines a record type from its field table and its derived values (getters and methods whose
  * `this` is the record). Declare the instance type as an interface beside it:
@@ -417,7 +421,14 @@ export function defineRecord<F extends FieldTable, T>(
     ...specs.filter(([, spec]) => !spec.required),
   ];
   type Values = Readonly<Record<string, unknown>>;
-  const valuesOf = new WeakMap<object, Values>();
+  // A record keeps its field values under a private symbol. Only records of this type have
+  // this prototype, so a record of another type has no values here.
+  type Stored = { [VALUES]: Values };
+  const valuesOf = {
+    get: (value: object): Values | undefined =>
+      Object.getPrototypeOf(value) === prototype ? (value as Stored)[VALUES] : undefined,
+    has: (value: object): boolean => Object.getPrototypeOf(value) === prototype,
+  };
   const hashes = new WeakMap<object, number>();
 
   const prototype: object = {
@@ -465,8 +476,8 @@ export function defineRecord<F extends FieldTable, T>(
   };
   for (const [name] of specs) {
     Object.defineProperty(prototype, name, {
-      get(this: object) {
-        return valuesOf.get(this)?.[name];
+      get(this: Partial<Stored>) {
+        return this[VALUES]?.[name];
       },
       enumerable: true,
     });
@@ -474,8 +485,8 @@ export function defineRecord<F extends FieldTable, T>(
   Object.defineProperties(prototype, Object.getOwnPropertyDescriptors(derived));
 
   function create(values: Values): T {
-    const instance = Object.create(prototype) as object;
-    valuesOf.set(instance, values);
+    const instance = Object.create(prototype) as Stored;
+    instance[VALUES] = values;
     return Object.freeze(instance) as T;
   }
 
@@ -523,66 +534,91 @@ export function defineRecord<F extends FieldTable, T>(
     text: (value) => String(value),
   };
 
+  // Only required fields need a look when a record is built; most records have few.
+  const requiredSpecs = specs.filter(([, spec]) => spec.required);
   function buildValues(values: Record<string, unknown>): T {
-    for (const [name, spec] of specs) {
+    for (const [name, spec] of requiredSpecs) {
       if (values[name] !== undefined) continue;
-      if (spec.kind === 'list' && spec.required) values[name] = Object.freeze([]);
-      else if (spec.required) throw new NullFieldFailure(typeName, name);
+      if (spec.kind === 'list') values[name] = Object.freeze([]);
+      else throw new NullFieldFailure(typeName, name);
     }
     return create(Object.freeze(values));
   }
 
-  function createBuilder(initial: Values): Builder<F, T> {
-    // Value fields hold values; record and list fields hold their builders.
-    const slots = new Map<string, unknown>();
-    const setSlot = (name: string, spec: AnyFieldSpec, value: unknown) => {
-      if (value === undefined || value === null) slots.delete(name);
-      else if (!spec.nested) slots.set(name, value);
-      else if (value instanceof ListBuilder || isBuilder(value)) slots.set(name, value);
-      else slots.set(name, spec.nested.slotFrom(value));
-    };
-    for (const [name, spec] of specs) setSlot(name, spec, initial[name]);
+  // Builder slots: value fields hold values; record and list fields hold a builder, or the
+  // built record or list itself until someone reaches into it. Keeping built values as they are
+  // makes `rebuild` cost one builder for the fields it touches, not a builder per nested record.
+  const isSlotBuilder = (slot: unknown) => slot instanceof ListBuilder || isBuilder(slot);
+  const setSlot = (
+    slots: Map<string, unknown>,
+    spec: AnyFieldSpec,
+    name: string,
+    value: unknown,
+  ) => {
+    if (value === undefined || value === null) slots.delete(name);
+    // An array handed in is copied now, so later changes to it do not reach the record.
+    else if (spec.kind === 'list' && Array.isArray(value) && !Object.isFrozen(value))
+      slots.set(name, Object.freeze([...(value as unknown[])]));
+    else slots.set(name, value);
+  };
 
-    const builder = {
-      replace(value: T) {
-        const values =
-          value === undefined || value === null ? undefined : valuesOf.get(value as object);
-        if (values === undefined) throw new ArgumentFailure('replace needs a record');
-        for (const [name, spec] of specs) setSlot(name, spec, values[name]);
-      },
-      update(update: (builder: Builder<F, T>) => void) {
-        update(builder as unknown as Builder<F, T>);
-      },
-      build(): T {
-        const values: Record<string, unknown> = {};
-        for (const [name, spec] of specs) {
-          const slot = slots.get(name);
-          if (slot === undefined) continue;
-          if (!spec.nested) {
-            values[name] = slot;
-            continue;
-          }
-          try {
-            values[name] = spec.nested.build(slot);
-          } catch (failure) {
-            throw new NestedFieldFailure(typeName, name, textForm(failure), failure);
-          }
+  // One prototype per record type carries the builder's accessors and methods, so a builder is
+  // one object and one map however many fields the record has.
+  type BuilderState = { [SLOTS]: Map<string, unknown> };
+  const builderPrototype = {
+    replace(this: BuilderState, value: T) {
+      const values =
+        value === undefined || value === null ? undefined : valuesOf.get(value as object);
+      if (values === undefined) throw new ArgumentFailure('replace needs a record');
+      for (const [name, spec] of specs) setSlot(this[SLOTS], spec, name, values[name]);
+    },
+    update(this: BuilderState, update: (builder: Builder<F, T>) => void) {
+      update(this as unknown as Builder<F, T>);
+    },
+    build(this: BuilderState): T {
+      const slots = this[SLOTS];
+      const values: Record<string, unknown> = {};
+      for (const [name, spec] of specs) {
+        const slot = slots.get(name);
+        if (slot === undefined) continue;
+        if (!spec.nested || !isSlotBuilder(slot)) {
+          values[name] = slot;
+          continue;
         }
-        return buildValues(values);
+        try {
+          values[name] = spec.nested.build(slot);
+        } catch (failure) {
+          throw new NestedFieldFailure(typeName, name, textForm(failure), failure);
+        }
+      }
+      return buildValues(values);
+    },
+  };
+  for (const [name, spec] of specs) {
+    Object.defineProperty(builderPrototype, name, {
+      get(this: BuilderState) {
+        const slots = this[SLOTS];
+        const slot = slots.get(name);
+        if (!spec.nested || (slot !== undefined && isSlotBuilder(slot))) return slot;
+        const builder = slot === undefined ? spec.nested.emptySlot() : spec.nested.slotFrom(slot);
+        slots.set(name, builder);
+        return builder;
       },
-    };
-    for (const [name, spec] of specs) {
-      Object.defineProperty(builder, name, {
-        get() {
-          if (spec.nested && !slots.has(name)) slots.set(name, spec.nested.emptySlot());
-          return slots.get(name);
-        },
-        set(next: unknown) {
-          setSlot(name, spec, next);
-        },
-        enumerable: true,
-      });
+      set(this: BuilderState, next: unknown) {
+        setSlot(this[SLOTS], spec, name, next);
+      },
+      enumerable: true,
+    });
+  }
+
+  function createBuilder(initial: Values): Builder<F, T> {
+    const slots = new Map<string, unknown>();
+    for (const [name] of specs) {
+      const value = initial[name];
+      if (value !== undefined) slots.set(name, value);
     }
+    const builder = Object.create(builderPrototype) as BuilderState;
+    builder[SLOTS] = slots;
     return builder as unknown as Builder<F, T>;
   }
 

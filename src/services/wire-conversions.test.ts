@@ -52,7 +52,27 @@ describe('_toUtc', () => {
     ['2021-03-15 08:00:00.123456', DateTime.utc(2021, 3, 15, 8)],
     ['2021-03-15T08:00:00+02:00', DateTime.utc(2021, 3, 15, 6)],
     ['2021-03-15T23:30:00-01:00', DateTime.utc(2021, 3, 16, 0, 30)],
+    // Before 1890 Budapest kept local mean time, an offset with seconds in it.
+    ['1880-06-01 12:00:05', DateTime.utc(1880, 6, 1, 12, 0, 5)],
   ])('keeps the wall clock of the date text %s, labelled UTC', (text, expected) => {
+    expect(_toUtc(text)).toEqual(expected);
+  });
+
+  it.each<[string, [number, number, number, number, number]]>([
+    ['2021-03-28 02:30:00', [2021, 2, 28, 2, 30]],
+    ['2021-03-14 02:30:00', [2021, 2, 14, 2, 30]],
+    ['2021-10-31 02:30:00', [2021, 9, 31, 2, 30]],
+    ['2021-11-07 01:30:00', [2021, 10, 7, 1, 30]],
+  ])('reads %s around a clock change as the device clock reads it', (text, parts) => {
+    // In a daylight-saving gap the device clock jumps ahead, and so does the result.
+    const local = new Date(...parts);
+    expect(_toUtc(text)).toEqual(localWallClockAsUtc(local.getTime()));
+  });
+
+  it.each([
+    ['2021-02-30 08:00:00', DateTime.utc(2021, 3, 2, 8)],
+    ['2021-03-15 24:00:00', DateTime.utc(2021, 3, 16)],
+  ])('lets the parts of %s run over as the calendar does', (text, expected) => {
     expect(_toUtc(text)).toEqual(expected);
   });
 
@@ -80,12 +100,18 @@ describe('_toUtc', () => {
     expect(_toUtc(undefined)).toBeUndefined();
   });
 
-  it.each(['2021-3-15', '15-03-2021', '2021-13-01 08:00:00', 'next-week'])(
-    'fails on the date-like text %s with a format failure',
-    (text) => {
-      expect(() => _toUtc(text)).toThrow(FormatException);
-    },
-  );
+  it.each([
+    '2021-3-15',
+    '15-03-2021',
+    '2021-13-01 08:00:00',
+    '2021-00-10 08:00:00',
+    '2021-03-15 08:60:00',
+    '2021-03-15 08:00:0x',
+    '2021-03-15 25:00:00',
+    'next-week',
+  ])('fails on the date-like text %s with a format failure', (text) => {
+    expect(() => _toUtc(text)).toThrow(FormatException);
+  });
 
   it('fails on a date that is not text', () => {
     expect(() => _toUtc(1615795200)).toThrow(TypeFailure);

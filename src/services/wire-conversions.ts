@@ -183,6 +183,50 @@ export function toActivity(json: Json): Activity {
 // ---------------------------------------------------------------------------------------------
 // Purchases
 
+// The server's own format, YYYY-MM-DD HH:MM:SS, which nearly every date arrives in, is read
+// without the general ISO parser: when the device's clock shows that wall-clock time (it is not
+// in a daylight-saving gap), the result is simply the same wall clock labelled UTC. Anything
+// else takes the general road below.
+const SEPARATORS: readonly (readonly [number, string])[] = [
+  [4, '-'],
+  [7, '-'],
+  [10, ' '],
+  [13, ':'],
+  [16, ':'],
+];
+
+/** The decimal number in `count` characters from `start`; -1 when one is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function serverWallClock(text: string): DateTime | undefined {
+  if (text.length !== 19 || SEPARATORS.some(([at, separator]) => text[at] !== separator)) {
+    return undefined;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  // Years below 100 would be read as 1900 and later by the Date functions.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > 31) return undefined;
+  if (hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) {
+    return undefined;
+  }
+  const wallClock = Date.UTC(year, month - 1, day, hour, minute, second);
+  const local = new Date(year, month - 1, day, hour, minute, second);
+  const shownOnDevice = wallClock - local.getTime() === -local.getTimezoneOffset() * 60_000;
+  return shownOnDevice ? DateTime.fromMillisecondsSinceEpoch(wallClock, true) : undefined;
+}
+
 /**
  * The server's date text as a UTC time. Date-time text keeps its wall clock (the server writes
  * its own local time); a count of seconds becomes the device's wall clock of that instant. In
@@ -191,6 +235,8 @@ export function toActivity(json: Json): Activity {
 export function _toUtc(value: Json | undefined): DateTime | undefined {
   if (isAbsent(value)) return undefined;
   const text = asText(value);
+  const direct = serverWallClock(text);
+  if (direct !== undefined) return direct;
   const source = text.includes('-')
     ? DateTime.parse(text)
     : DateTime.fromMillisecondsSinceEpoch(lenientInt(text) * 1000);
@@ -199,6 +245,8 @@ export function _toUtc(value: Json | undefined): DateTime | undefined {
   if (source.isUtc) {
     return DateTime.fromMillisecondsSinceEpoch(Math.floor(wall.getTime() / 1000) * 1000, true);
   }
+  // Read part by part: the offsets of old local mean times have seconds, which the minutes of
+  // `getTimezoneOffset` leave out.
   return DateTime.utc(
     wall.getFullYear(),
     wall.getMonth() + 1,
@@ -207,10 +255,6 @@ export function _toUtc(value: Json | undefined): DateTime | undefined {
     wall.getMinutes(),
     wall.getSeconds(),
   );
-}
-
-function isoOrNull(value: Json | undefined): Json {
-  return _toUtc(value)?.toIso8601String() ?? null;
 }
 
 function statusWire(value: Json | undefined): string {
@@ -269,19 +313,27 @@ export function toPurchase(json: Json): Purchase {
         desc: '',
       },
     },
-    date_from: isoOrNull(flat.date_from),
-    date_to: isoOrNull(flat.date_to),
-    inserted_date: isoOrNull(flat.inserted_date),
     price,
     status: statusWire(flat.status),
     paymentMethod: paymentMethodWire(flat.fiz_mod),
     recurring: hasRecurring ? { id: strictInt(recurringId) } : null,
     transactionId: flat.simplepay_id ?? null,
   };
-  const purchase = serializers.deserializeWith(Purchase.serializer, converted);
+  const validFrom = _toUtc(flat.date_from);
+  const validTo = _toUtc(flat.date_to);
+  const createdAt = _toUtc(flat.inserted_date);
   // Details are records of their own because their charge date is set as a time, which the
   // wire form of a detail cannot carry.
-  if (!hasRecurring || isAbsent(flat.berlet_recurring)) return purchase;
-  const details = asList(flat.recurring_details).map(toRecurringDetail);
-  return purchase.rebuild((builder) => builder.recurring.recurringDetails.replace(details));
+  const details =
+    hasRecurring && !isAbsent(flat.berlet_recurring)
+      ? asList(flat.recurring_details).map(toRecurringDetail)
+      : undefined;
+  const purchase = serializers.deserializeWith(Purchase.serializer, converted);
+  // The times are set as built rather than sent through their ISO text and read back.
+  return purchase.rebuild((builder) => {
+    builder.validFrom = validFrom;
+    builder.validTo = validTo;
+    builder.createdAt = createdAt;
+    if (details !== undefined) builder.recurring.recurringDetails.replace(details);
+  });
 }

@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aPass, aPurchase } from '../../managers/testing/fixtures';
+import { deferred } from '../../managers/testing/deferred';
+import type { ManagerGraph } from '../../managers/testing/manager-graph';
+import { DateTime } from '../../platform/date-time';
+import { captureDebugLog } from '../../platform/debug-log';
+import { StateFailure } from '../../platform/failures';
+import { readQrCodeView } from '../../widgets/testing/read-qr-code-view';
+import { flush, installManagers, mountPage } from '../organization-pages/testing/page-harness';
+import { PASS_LOAD_FAILED_TEXT, PASS_LOADING_TEXT, PassPage } from './pass-page';
+import { UNREADABLE_PERIOD_TEXT } from './recurring-renewal';
+
+let graph: ManagerGraph;
+let log: ReturnType<typeof captureDebugLog>;
+
+const simplePurchase = aPurchase((b) => (b.id = 15));
+const recurringPurchase = (recurring: string | undefined) =>
+  aPurchase((b) => {
+    b.id = 15;
+    b.pass.replace(aPass((p) => (p.recurring = recurring)));
+    b.validTo = DateTime.utc(2021, 6, 1, 10);
+  });
+
+function mount(normal: boolean) {
+  return mountPage('/pass/15/x', <PassPage id={15} normal={normal} />);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ({ graph } = installManagers({ storedToken: 'token-1' }));
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.restore();
+  vi.useRealTimers();
+});
+
+describe('PassPage', () => {
+  it('loads the purchase once and shows its QR code for the venue', async () => {
+    graph.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+    graph.api.answer('fetchPassUsageLimitDetails', async () => -1);
+    mount(true);
+    expect(screen.getByText(PASS_LOADING_TEXT)).toBeInTheDocument();
+    await flush();
+    expect(graph.api.callsOf('fetchPurchaseDetails')).toEqual([['token-1', 15]]);
+    expect(screen.getByRole('heading', { name: 'Bérlet/jegy adatai' })).toBeInTheDocument();
+    expect(screen.getByText('Jegy/Bérlet adatai beolvasásra')).toBeInTheDocument();
+    const code = screen.getByTestId('qr-code');
+    expect(code.querySelector('svg')).toHaveAttribute('viewBox', '0 0 33 33');
+    expect(await readQrCodeView(code)).toBe('kavelo-purchase-15');
+    // Unlimited: nothing under the code.
+    expect(screen.queryByText('Még felhasználható alkalmak száma:')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('shows a spinner while the uses left are asked for, then their number', async () => {
+    graph.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+    const uses = deferred<number>();
+    graph.api.answer('fetchPassUsageLimitDetails', () => uses.promise);
+    mount(true);
+    await flush();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    uses.resolve(3);
+    await flush();
+    expect(screen.getByText('Még felhasználható alkalmak száma:')).toBeInTheDocument();
+    expect(screen.getByText('3')).toBeInTheDocument();
+    expect(graph.api.callsOf('fetchPassUsageLimitDetails')).toEqual([['token-1', 15]]);
+  });
+
+  it('asks again for the uses left when the app comes back to the foreground', async () => {
+    graph.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+    let left = 3;
+    graph.api.answer('fetchPassUsageLimitDetails', async () => left);
+    mount(true);
+    await flush();
+    expect(screen.getByText('3')).toBeInTheDocument();
+    left = 2;
+    act(() => document.dispatchEvent(new Event('visibilitychange')));
+    await flush();
+    expect(screen.getByText('2')).toBeInTheDocument();
+    expect(graph.api.callsOf('fetchPurchaseDetails')).toHaveLength(1);
+  });
+
+  it('shows the failure of the uses request in red and keeps the code', async () => {
+    graph.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+    graph.api.answer('fetchPassUsageLimitDetails', () =>
+      Promise.reject(new StateFailure('Nem sikerült')),
+    );
+    mount(true);
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('Bad state: Nem sikerült');
+    expect(screen.getByTestId('qr-code').querySelector('svg')).not.toBeNull();
+  });
+
+  it('shows the renewal of a recurring pass: 12 charges monthly, the next on its end date', async () => {
+    graph.api.answer('fetchPurchaseDetails', async () => recurringPurchase('11m'));
+    mount(false);
+    await flush();
+    expect(screen.getByText('Automatikusan megújuló')).toBeInTheDocument();
+    expect(screen.getByText('12 alkalommal, havonta')).toBeInTheDocument();
+    expect(screen.getByText('Következő díjlevonás')).toBeInTheDocument();
+    expect(screen.getByText('2021.6.1.')).toBeInTheDocument();
+    expect(graph.api.callsOf('fetchPassUsageLimitDetails')).toHaveLength(0);
+  });
+
+  it.each([
+    [undefined, null],
+    ['m', UNREADABLE_PERIOD_TEXT],
+  ])('for the period text %j shows the code and %j under it', async (recurring, note) => {
+    graph.api.answer('fetchPurchaseDetails', async () => recurringPurchase(recurring));
+    mount(false);
+    await flush();
+    expect(await readQrCodeView(screen.getByTestId('qr-code'))).toBe('kavelo-purchase-15');
+    expect(screen.queryByText('Automatikusan megújuló')).toBeNull();
+    if (note !== null) expect(screen.getByText(note)).toBeInTheDocument();
+  });
+
+  it('shows the error page when the purchase cannot be loaded', async () => {
+    graph.api.answer('fetchPurchaseDetails', () => Promise.reject(new StateFailure('NOT_FOUND')));
+    mount(true);
+    await flush();
+    expect(screen.getByText(PASS_LOAD_FAILED_TEXT)).toBeInTheDocument();
+    expect(screen.queryByTestId('qr-code')).toBeNull();
+    expect(log.lines).toContain('Ez a hiba > Exception: Bad state: NOT_FOUND');
+  });
+
+  it('closes with its back control', async () => {
+    graph.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+    graph.api.answer('fetchPassUsageLimitDetails', async () => 1);
+    const page = mount(true);
+    act(() => page.navigator.push('/pass/15/x'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    await flush();
+    expect(page.paths()).toEqual(['/pass/15/x']);
+  });
+});

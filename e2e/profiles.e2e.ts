@@ -1,0 +1,178 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser, newPhoneContext } from './support/browser';
+import { openSignedIn, topPage, waitForRoute } from './support/member-session';
+import { openPage } from './support/page-guard';
+import { startApp, type App } from './support/start-app';
+
+let app: App;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+interface ServerProfile {
+  readonly mobile: string | null;
+  readonly szamlazasi_nev: string | null;
+  readonly szamlazasi_cim: string | null;
+  readonly szamlazasi_varos: string | null;
+  readonly szamlazasi_iranyitoszam: string | null;
+  readonly connected_profiles: readonly ServerProfile[];
+}
+
+/** The member's record as the server keeps it. */
+async function serverProfile(email: string): Promise<ServerProfile> {
+  const reply = await app.client.get('/Profile', { token: await app.tokenFor(email) });
+  return reply.json.response as ServerProfile;
+}
+
+/** Signs in through the login screen, as the member would. */
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(app.url);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Jelszó').fill('Demo1234');
+  await page.getByRole('button', { name: 'Belépek' }).click();
+}
+
+it('keeps "Mentés" disabled until all five fields are valid edits, then sends the member on to his clubs', async () => {
+  const context = await newPhoneContext(browser);
+  const { page } = await openPage(context);
+  await signIn(page, 'gergely@example.com');
+  await waitForRoute(page, '/profile');
+  const profile = topPage(page);
+  await profile.getByRole('heading', { name: 'Adataim' }).waitFor();
+  await profile
+    .getByText('Első lépésként kérjük adja meg a szükséges adatokat a továbblépéshez.')
+    .waitFor();
+  expect(await profile.getByLabel('Értesítési telefonszám').inputValue()).toBe('+36209876543');
+  expect(await profile.getByLabel('Számlázási irányítószám').inputValue()).toBe('');
+  expect(await profile.getByRole('button', { name: 'Profil hozzáadása' }).count()).toBe(0);
+  const save = profile.getByRole('button', { name: 'Mentés' });
+  expect(await save.isDisabled()).toBe(true);
+
+  await profile.getByLabel('Számlázási cím').fill('Kossuth tér 2.');
+  await profile.getByLabel('Számlázási város').fill('Budapest');
+  await profile.getByLabel('Számlázási irányítószám').fill('1000');
+  await profile.getByText('Érvénytelen formátumú irányítószám').waitFor();
+  await profile.getByLabel('Számlázási irányítószám').fill('1001');
+  await profile.getByText('Érvénytelen formátumú irányítószám').waitFor({ state: 'detached' });
+  // The name and the phone number were valid as loaded, but count only once edited.
+  await profile.getByLabel('Számlázási név').fill('Szabó Gergely Péter');
+  expect(await save.isDisabled()).toBe(true);
+  await profile.getByLabel('Értesítési telefonszám').fill('+36209876544');
+  expect(await save.isEnabled()).toBe(true);
+
+  await save.click();
+  await waitForRoute(page, '/organizations');
+  expect(await serverProfile('gergely@example.com')).toMatchObject({
+    mobile: '+36209876544',
+    szamlazasi_nev: 'Szabó Gergely Péter',
+    szamlazasi_cim: 'Kossuth tér 2.',
+    szamlazasi_varos: 'Budapest',
+    szamlazasi_iranyitoszam: '1001',
+  });
+  await context.close();
+});
+
+it('adds, uses at checkout, edits and removes a family profile, and saves the phone number', async () => {
+  const { context, page } = await openSignedIn(app, browser, 'anna@example.com');
+  await topPage(page).getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('button', { name: 'Adataim' }).click();
+  // The profile page hands a member with family profiles on to the list.
+  await waitForRoute(page, '/profiles');
+  const list = topPage(page);
+  await list.getByText('Vásárlói profilok:').waitFor();
+  for (const name of ['Kovács Anna', 'Kovács Bence', 'Kovács Lili']) {
+    await list.getByRole('button', { name, exact: true }).waitFor();
+  }
+
+  await list.getByLabel('Értesítési telefonszám').fill('+36301112222');
+  await list.getByRole('button', { name: 'Mentés' }).click();
+  await list.getByText('Az adatokat sikeresen mentettük.').waitFor();
+  expect((await serverProfile('anna@example.com')).mobile).toBe('+36301112222');
+
+  // A new profile.
+  await list.getByRole('button', { name: 'Profil hozzáadása' }).click();
+  await waitForRoute(page, '/sub-profile');
+  const added = topPage(page);
+  await added.getByRole('heading', { name: 'Profil hozzáadása' }).waitFor();
+  expect(await added.getByRole('button', { name: 'Profil törlése' }).count()).toBe(0);
+  await added.getByLabel('Számlázási név').fill('Kovács Máté');
+  await added.getByLabel('Számlázási cím').fill('Bartók Béla út 20.');
+  await added.getByLabel('Számlázási város').fill('Budapest');
+  await added.getByLabel('Számlázási irányítószám').fill('1111');
+  await added.getByRole('button', { name: 'Mentés' }).click();
+  await waitForRoute(page, '/profiles');
+  await topPage(page).getByRole('button', { name: 'Kovács Máté' }).waitFor();
+
+  // At once a beneficiary at checkout.
+  await topPage(page).getByRole('button', { name: 'Vissza' }).click();
+  await waitForRoute(page, '/organizations');
+  await topPage(page).getByText('Kelenföldi Sportegyesület').first().click();
+  await page.waitForFunction(() => /^#\/organizations\/\d+$/.test(window.location.hash));
+  const club = new URL(page.url()).hash.slice(1);
+  await topPage(page).getByRole('button', { name: 'Elérhető bérletek / Vásárlás' }).first().click();
+  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+  const activity = new URL(page.url()).hash.slice(1);
+  await topPage(page)
+    .getByRole('button', { name: /^Megveszem: / })
+    .first()
+    .click();
+  await waitForRoute(page, '/order/profile-selector');
+  await topPage(page).getByRole('button', { name: 'Kovács Máté' }).waitFor();
+
+  // Back to the clubs, then through the menu to the list, and edit the new profile.
+  for (const below of [activity, club, '/organizations']) {
+    await topPage(page).getByRole('button', { name: 'Vissza' }).click();
+    await waitForRoute(page, below);
+  }
+  await topPage(page).getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('button', { name: 'Adataim' }).click();
+  await waitForRoute(page, '/profiles');
+  await topPage(page).getByRole('button', { name: 'Kovács Máté' }).click();
+  await page.waitForFunction(() => /^#\/sub-profile\/\d+$/.test(window.location.hash));
+  const editing = topPage(page);
+  await editing.getByRole('heading', { name: 'Profil szerkesztése' }).waitFor();
+  await expect.poll(() => editing.getByLabel('Számlázási név').inputValue()).toBe('Kovács Máté');
+  await editing.getByLabel('Számlázási város').fill('Budaörs');
+  await editing.getByLabel('Számlázási irányítószám').fill('2040');
+  await editing.getByRole('button', { name: 'Mentés' }).click();
+  await waitForRoute(page, '/profiles');
+  const mate = async () =>
+    (await serverProfile('anna@example.com')).connected_profiles.find(
+      (profile) => profile.szamlazasi_nev === 'Kovács Máté',
+    );
+  expect(await mate()).toMatchObject({
+    szamlazasi_varos: 'Budaörs',
+    szamlazasi_iranyitoszam: '2040',
+  });
+
+  // "Mégsem" removes nothing; "Igen" does.
+  await topPage(page).getByRole('button', { name: 'Kovács Máté' }).click();
+  await topPage(page).getByRole('heading', { name: 'Profil szerkesztése' }).waitFor();
+  await topPage(page).getByRole('button', { name: 'Profil törlése' }).click();
+  let dialog = page.getByRole('dialog', { name: 'Törlés megerősítése' });
+  await dialog.getByText('Biztosan törli a profilt?').waitFor();
+  await dialog.getByRole('button', { name: 'Mégsem' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  expect(await mate()).toBeDefined();
+
+  await topPage(page).getByRole('button', { name: 'Profil törlése' }).click();
+  dialog = page.getByRole('dialog', { name: 'Törlés megerősítése' });
+  await dialog.getByRole('button', { name: 'Igen' }).click();
+  // Removed, the member lands on his profile, which hands him on to the list again.
+  await waitForRoute(page, '/profiles');
+  await topPage(page).getByText('Vásárlói profilok:').waitFor();
+  await topPage(page).getByRole('button', { name: 'Kovács Bence' }).waitFor();
+  expect(await topPage(page).getByRole('button', { name: 'Kovács Máté' }).count()).toBe(0);
+  expect(await mate()).toBeUndefined();
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  await context.close();
+});

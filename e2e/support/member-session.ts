@@ -1,0 +1,38 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { newPhoneContext } from './browser';
+import { openPage, type PageGuard } from './page-guard';
+import type { App } from './start-app';
+
+/** Capacitor's preferences keep their values in localStorage under this prefix on the web. */
+const TOKEN_KEY = 'CapacitorStorage.kaveloAuthToken';
+
+/** Waits until the app shows `path` (the route lives in the address's fragment). */
+export async function waitForRoute(page: Page, path: string): Promise<void> {
+  await page.waitForFunction((hash) => window.location.hash === hash, `#${path}`);
+}
+
+/** The page on top of the stack; the pages below stay mounted, hidden from assistive tech. */
+export function topPage(page: Page): Locator {
+  return page.locator('[data-route]:not([aria-hidden="true"])').last();
+}
+
+/**
+ * A guarded phone-sized page whose storage already holds `email`'s session token, opened on
+ * the start page and waited for until the start page has sent the member to his clubs.
+ */
+export async function openSignedIn(
+  app: App,
+  browser: Browser,
+  email: string,
+): Promise<{ context: BrowserContext; page: Page; guard: PageGuard }> {
+  const token = await app.tokenFor(email);
+  const context = await newPhoneContext(browser);
+  await context.addInitScript(([key, stored]) => window.localStorage.setItem(key, stored), [
+    TOKEN_KEY,
+    token,
+  ] as const);
+  const { page, guard } = await openPage(context);
+  await page.goto(app.url);
+  await waitForRoute(page, '/organizations');
+  return { context, page, guard };
+}

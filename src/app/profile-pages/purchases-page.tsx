@@ -287,6 +287,7 @@ function RecurringLines({
       <Accordion
         disableGutters
         elevation={0}
+        slotProps={{ transition: { unmountOnExit: true } }}
         sx={{ backgroundColor: 'transparent', '&::before': { display: 'none' } }}
       >
         <AccordionSummary expandIcon={<ExpandMoreIcon sx={{ color: GREY }} />} sx={{ px: 0 }}>

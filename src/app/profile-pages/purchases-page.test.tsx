@@ -1,0 +1,276 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Purchase } from '../../domain-model/purchase';
+import { RecurringDetail } from '../../domain-model/recurring-detail';
+import type { User } from '../../domain-model/user';
+import { deferred, type Deferred } from '../../managers/testing/deferred';
+import { anOrganization, aPass, aPurchase, aUser } from '../../managers/testing/fixtures';
+import type { ManagerGraph } from '../../managers/testing/manager-graph';
+import { DateTime } from '../../platform/date-time';
+import { captureDebugLog } from '../../platform/debug-log';
+import { StateFailure } from '../../platform/failures';
+import type { BuilderOf } from '../../platform/record';
+import type { TestPlatform } from '../../platform/testing/test-platform';
+import {
+  advance,
+  flush,
+  installManagers,
+  mountPage,
+} from '../organization-pages/testing/page-harness';
+import { PurchasesPage } from './purchases-page';
+
+let graph: ManagerGraph;
+let platform: TestPlatform;
+let log: ReturnType<typeof captureDebugLog>;
+
+const charge = (state: string, useDate?: DateTime) =>
+  RecurringDetail.build((b) => {
+    b.transactionId = 'T-' + state;
+    b.maxAmount = 9900;
+    b.tokenStateWire = state;
+    b.useDate = useDate;
+  });
+
+/** A purchase as the server converts it: the pass with its club's name, a reduced user. */
+function purchase(update?: (builder: BuilderOf<Purchase>) => void): Purchase {
+  return aPurchase((b) => {
+    b.pass.replace(aPass((p) => (p.name = 'Havi bérlet')));
+    b.pass.organization.replace(anOrganization((o) => (o.name = 'Kelenföldi Sportegyesület')));
+    b.user.id = 7;
+    b.user.name = 'Kiss Anna';
+    b.validFrom = DateTime.utc(2021, 5, 3, 9);
+    update?.(b);
+  });
+}
+
+/** A recurring purchase of 9900 Ft whose own payment is T-own, with the given charges. */
+function recurringPurchase(recurring: string, start: DateTime, charges: RecurringDetail[]) {
+  return purchase((b) => {
+    b.id = 601;
+    b.price = 9900;
+    b.pass.name = 'Havidíjas tagság (12 hónap)';
+    b.pass.recurring = recurring;
+    b.validFrom = start;
+    b.transactionId = 'T-own';
+    b.recurring.id = 77;
+    b.recurring.recurringDetails.replace(charges);
+  });
+}
+
+const memberWith = (...purchases: Purchase[]): User => aUser((b) => b.purchases.replace(purchases));
+
+const stoppable = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), [
+  charge('used', DateTime.utc(2021, 4, 15, 8)),
+  charge('stored'),
+]);
+const stopped = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), [
+  charge('used', DateTime.utc(2021, 4, 15, 8)),
+  charge('revoked'),
+]);
+
+function mount() {
+  return mountPage('/my-purchases', <PurchasesPage />, ['/login']);
+}
+
+const transactions = () => screen.getByRole('button', { name: 'Tranzakciók' });
+const stopControl = () => screen.queryByRole('button', { name: 'Bankkártyás fizetés leállítása' });
+
+/** Lines of the transaction list, once it is opened. */
+function transactionLines(): string[] {
+  fireEvent.click(transactions());
+  const region = screen.getByRole('region');
+  return Array.from(region.querySelectorAll('p'), (line) => line.textContent ?? '');
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ({ graph, platform } = installManagers({ storedToken: 'token-1' }));
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.restore();
+  vi.useRealTimers();
+});
+
+describe('PurchasesPage', () => {
+  it('loads the purchases when opened, with a spinner until they arrive', async () => {
+    const load = deferred<User>();
+    graph.api.answer('fetchUserPurchases', () => load.promise);
+    mount();
+    expect(log.lines[0]).toBe('init!!!!!');
+    expect(screen.getByRole('heading', { name: 'Vásárlásaim' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    load.resolve(memberWith());
+    await flush();
+    expect(screen.getByText('Nem találtunk adatot a vásárlásaidról')).toBeInTheDocument();
+    expect(platform.statusBar.styles).toEqual([{ icons: 'dark', background: '00000000' }]);
+  });
+
+  it('shows the error text and sends the member to the login page when loading fails', async () => {
+    graph.api.answer('fetchUserPurchases', () => Promise.reject(new StateFailure('offline')));
+    const page = mount();
+    await flush();
+    expect(page.paths()).toEqual(['/login']);
+  });
+
+  it('shows a simple card with the club, the pass, the date paid, the amount and the buyer', async () => {
+    graph.api.answer('fetchUserPurchases', async () => memberWith(purchase()));
+    mount();
+    await flush();
+    const card = screen.getByRole('listitem');
+    expect(within(card).getByRole('heading', { level: 2 })).toHaveTextContent(
+      'Kelenföldi Sportegyesület',
+    );
+    expect(within(card).getByRole('heading', { level: 3 })).toHaveTextContent('Havi bérlet');
+    for (const line of ['Fizetve: 2021.5.3.', 'Összeg: 12000 Ft', 'Megvette: Kiss Anna']) {
+      expect(within(card).getByText(line)).toBeInTheDocument();
+    }
+    expect(within(card).queryByRole('button', { name: 'Tranzakciók' })).toBeNull();
+  });
+
+  it.each([
+    ['11m', DateTime.utc(2021, 3, 15, 8), '12 alkalommal, havonta', '2021.3.15.', '2022.3.15.'],
+    ['0m', DateTime.utc(2021, 1, 31, 8), '1 alkalommal, havonta', '2021.1.31.', '2021.3.3.'],
+    ['1hy', DateTime.utc(2021, 6, 10, 8), '2 alkalommal, fél évente', '2021.6.10.', '2022.6.10.'],
+  ])('shows the series of the period %s', async (recurring, start, series, from, end) => {
+    graph.api.answer('fetchUserPurchases', async () =>
+      memberWith(recurringPurchase(recurring, start, [])),
+    );
+    mount();
+    await flush();
+    expect(screen.getByText(series)).toBeInTheDocument();
+    expect(screen.getByText('Fizetés kezdete: ' + from)).toBeInTheDocument();
+    expect(screen.getByText('Fizetés vége: ' + end)).toBeInTheDocument();
+    expect(screen.getByText('Összeg: 9900 Ft')).toBeInTheDocument();
+    expect(screen.getByText('Megvette: Kiss Anna')).toBeInTheDocument();
+  });
+
+  it('lists its own payment and the charges made, leaves stored ones out, and offers the stop', async () => {
+    graph.api.answer('fetchUserPurchases', async () => memberWith(stoppable));
+    mount();
+    await flush();
+    expect(stopControl()).toBeInTheDocument();
+    expect(screen.queryByText('Leállítva')).toBeNull();
+    expect(transactionLines()).toEqual([
+      'Fizetve',
+      'Összeg: 9900 Ft',
+      'Fizetve: 2021.4.15.',
+      'Összeg: 9900 Ft',
+    ]);
+  });
+
+  it('shows a stopped payment as "Leállítva" with its revoked charge', async () => {
+    graph.api.answer('fetchUserPurchases', async () => memberWith(stopped));
+    mount();
+    await flush();
+    expect(stopControl()).toBeNull();
+    expect(screen.getByText('Leállítva')).toBeInTheDocument();
+    expect(transactionLines()).toContain('Visszavonva');
+  });
+
+  it('keeps the page when one card cannot be read, and says so on that card', async () => {
+    const broken = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), [charge('stored ')]);
+    graph.api.answer('fetchUserPurchases', async () => memberWith(broken, purchase()));
+    mount();
+    await flush();
+    const [first, second] = screen.getAllByRole('listitem');
+    expect(first).toHaveTextContent('A vásárlás adatai hibásak, ezért nem jeleníthetők meg.');
+    expect(second).toHaveTextContent('Fizetve: 2021.5.3.');
+  });
+
+  describe('stopping a recurring payment', () => {
+    let cancelled: boolean;
+    let reloads: Deferred<User>[];
+
+    /** Every load after the first waits for the test; the stand-in stops on the cancel call. */
+    function serve() {
+      cancelled = false;
+      reloads = [];
+      graph.api.answer('fetchUserPurchases', () => {
+        if (graph.api.callsOf('fetchUserPurchases').length === 1) {
+          return Promise.resolve(memberWith(stoppable));
+        }
+        const reload = deferred<User>();
+        reloads.push(reload);
+        return reload.promise;
+      });
+      graph.api.answer('cancelRecurringPayment', async () => {
+        cancelled = true;
+        return 200;
+      });
+    }
+    const answerReload = async (index: number) => {
+      reloads[index]?.resolve(memberWith(cancelled ? stopped : stoppable));
+      await flush();
+    };
+    /** Taps a dialog button and lets the dialog fade out. */
+    const tap = async (button: HTMLElement) => {
+      fireEvent.click(button);
+      await advance(500);
+    };
+
+    async function openStopDialog() {
+      mount();
+      await flush();
+      fireEvent.click(stopControl() as HTMLElement);
+      return screen.getByRole('dialog', {
+        name: 'Biztosan leállítod ezt a bankkártyás fizetést?',
+      });
+    }
+
+    it('"Mégse" reloads the list once and stops nothing', async () => {
+      serve();
+      const dialog = await openStopDialog();
+      await tap(within(dialog).getByRole('button', { name: 'Mégse' }));
+      await answerReload(0);
+      expect(graph.api.callsOf('cancelRecurringPayment')).toHaveLength(0);
+      expect(graph.api.callsOf('fetchUserPurchases')).toHaveLength(2);
+      expect(stopControl()).toBeInTheDocument();
+    });
+
+    it('closing the dialog otherwise counts as "Mégse"', async () => {
+      serve();
+      await openStopDialog();
+      fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+      await advance(500);
+      await answerReload(0);
+      expect(graph.api.callsOf('cancelRecurringPayment')).toHaveLength(0);
+      expect(graph.api.callsOf('fetchUserPurchases')).toHaveLength(2);
+    });
+
+    it('"Leállítás" stops the payment, then reloads again after the reload in progress', async () => {
+      serve();
+      const dialog = await openStopDialog();
+      await tap(within(dialog).getByRole('button', { name: 'Leállítás' }));
+      expect(graph.api.callsOf('cancelRecurringPayment')).toEqual([['token-1', 77, 7]]);
+      expect(log.lines).toContain('Fizetés leállítása: 200');
+      // The first reload read the list before the stop and is still on its way.
+      expect(graph.api.callsOf('fetchUserPurchases')).toHaveLength(2);
+      reloads[0]?.resolve(memberWith(stoppable));
+      await flush();
+      expect(graph.api.callsOf('fetchUserPurchases')).toHaveLength(3);
+      await answerReload(1);
+      expect(stopControl()).toBeNull();
+      expect(screen.getByText('Leállítva')).toBeInTheDocument();
+      expect(transactionLines()).toContain('Visszavonva');
+    });
+
+    it.each([
+      ['answers outside 200-299', async () => 404, 'Fizetés leállítása: 404'],
+      [
+        'fails',
+        () => Promise.reject(new StateFailure('offline')),
+        'Fizetés leállítása: Bad state: offline',
+      ],
+    ])('when the stop %s, logs it and reloads only once', async (_case, answer, line) => {
+      serve();
+      graph.api.answer('cancelRecurringPayment', answer);
+      const dialog = await openStopDialog();
+      await tap(within(dialog).getByRole('button', { name: 'Leállítás' }));
+      await answerReload(0);
+      expect(log.lines).toContain(line);
+      expect(graph.api.callsOf('fetchUserPurchases')).toHaveLength(2);
+      expect(stopControl()).toBeInTheDocument();
+    });
+  });
+});

@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Purchase } from '../../domain-model/purchase';
+import type { Purchase } from '../../domain-model/purchase';
 import { RecurringDetail } from '../../domain-model/recurring-detail';
 import type { User } from '../../domain-model/user';
 import { deferred, type Deferred } from '../../managers/testing/deferred';

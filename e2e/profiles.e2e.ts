@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { launchBrowser, newPhoneContext } from './support/browser';
-import { openSignedIn, topPage, waitForRoute } from './support/member-session';
+import { openSignedIn, signInOnScreen, topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
 import { startApp, type App } from './support/start-app';
 
@@ -33,18 +33,10 @@ async function serverProfile(email: string): Promise<ServerProfile> {
   return reply.json.response as ServerProfile;
 }
 
-/** Signs in through the login screen, as the member would. */
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(app.url);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Jelszó').fill('Demo1234');
-  await page.getByRole('button', { name: 'Belépek' }).click();
-}
-
 it('keeps "Mentés" disabled until all five fields are valid edits, then sends the member on to his clubs', async () => {
   const context = await newPhoneContext(browser);
   const { page } = await openPage(context);
-  await signIn(page, 'gergely@example.com');
+  await signInOnScreen(page, app, 'gergely@example.com');
   await waitForRoute(page, '/profile');
   const profile = topPage(page);
   await profile.getByRole('heading', { name: 'Adataim' }).waitFor();

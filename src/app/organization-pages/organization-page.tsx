@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId } from 'react';
 import type { Activity } from '../../domain-model/activity';
+import type { Department } from '../../domain-model/department';
 import type { Organization } from '../../domain-model/organization';
 import { OrganizationManager } from '../../managers/organization-manager';
 import { hasData, hasError } from '../../platform/command';
@@ -87,23 +88,36 @@ function OrganizationContent({
         <Typography sx={body1}>{organization.description}</Typography>
         <Divider height={25} />
         {(organization.departments ?? []).map((department) => (
-          <Box component="section" key={department.id}>
-            <Typography component="h3" sx={{ fontWeight: 700, fontSize: 17 }}>
-              {department.name}
-            </Typography>
-            <MuiDivider sx={{ mt: '4px' }} />
-            <Divider height={25} />
-            {department.activities.map((activity) => (
-              <ActivityEntry
-                key={activity.id}
-                activity={activity}
-                onOpen={() => navigation.push('/activity/' + String(activity.id))}
-              />
-            ))}
-          </Box>
+          <DepartmentSection key={department.id} department={department} navigation={navigation} />
         ))}
       </Box>
     </>
+  );
+}
+
+function DepartmentSection({
+  department,
+  navigation,
+}: {
+  department: Department;
+  navigation: Navigation;
+}) {
+  const titleId = useId();
+  return (
+    <Box component="section" aria-labelledby={titleId}>
+      <Typography id={titleId} component="h3" sx={{ fontWeight: 700, fontSize: 17 }}>
+        {department.name}
+      </Typography>
+      <MuiDivider sx={{ mt: '4px' }} />
+      <Divider height={25} />
+      {department.activities.map((activity) => (
+        <ActivityEntry
+          key={activity.id}
+          activity={activity}
+          onOpen={() => navigation.push('/activity/' + String(activity.id))}
+        />
+      ))}
+    </Box>
   );
 }
 

@@ -40,29 +40,32 @@ export interface MountedPage {
 }
 
 /**
- * Renders `page` as the only page of a navigator at `path`. Every route in `elsewhere` opens a
- * stand-in page that names its pattern, so a test sees where the screen led.
+ * Renders `page` at `path` in a navigator: as its only page, or pushed onto the stand-in page
+ * `under`. Every route in `elsewhere` opens a stand-in page that names its pattern, so a test
+ * sees where the screen led.
  */
 export function mountPage(
   path: string,
   page: ReactElement,
   elsewhere: readonly string[] = [],
+  under?: string,
 ): MountedPage {
   const table = new RouteTable();
   table.define(path, () => page);
-  for (const pattern of elsewhere) {
-    if (pattern !== path) table.define(pattern, () => <p>stand-in {pattern}</p>);
-  }
+  const standIns = new Set([...elsewhere, ...(under === undefined ? [] : [under])]);
+  standIns.delete(path);
+  for (const pattern of standIns) table.define(pattern, () => <p>stand-in {pattern}</p>);
   const ref = createRef<NavigatorController>();
   render(
     <ThemeProvider theme={appTheme()}>
-      <Navigator ref={ref} routeTable={table} initialPath={path} history={null} />
+      <Navigator ref={ref} routeTable={table} initialPath={under ?? path} history={null} />
     </ThemeProvider>,
   );
   const navigator = () => {
     if (ref.current === null) throw new Error('The navigator is not mounted');
     return ref.current;
   };
+  if (under !== undefined) act(() => navigator().push(path));
   return { paths: () => navigator().paths, navigator: navigator() };
 }
 

@@ -1,0 +1,275 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Activity } from '../../domain-model/activity';
+import { RecurringPayment } from '../../domain-model/recurring-payment';
+import type { User } from '../../domain-model/user';
+import { deferred } from '../../managers/testing/deferred';
+import {
+  aDepartment,
+  anActivity,
+  anOrganization,
+  aPass,
+  aPurchase,
+  aUser,
+} from '../../managers/testing/fixtures';
+import type { ManagerGraph } from '../../managers/testing/manager-graph';
+import { DateTime } from '../../platform/date-time';
+import { captureDebugLog } from '../../platform/debug-log';
+import { StateFailure } from '../../platform/failures';
+import { ActivityPage } from './activity-page';
+import { advance, flush, installManagers, mountPage } from './testing/page-harness';
+
+const NEXT_YEAR = new Date().getFullYear() + 1;
+// As the server's dates arrive: in UTC.
+const validTo = DateTime.utc(NEXT_YEAR, 3, 5, 12);
+
+const swimming = anActivity((a) => {
+  a.id = 21;
+  a.name = 'Kezdő úszásoktatás';
+  a.description = 'Hétfőn és szerdán 16 órától.';
+  a.passesForSale.replace([
+    aPass((p) => {
+      p.id = 31;
+      p.name = '10 alkalmas bérlet';
+      p.price = 18000;
+    }),
+    aPass((p) => {
+      p.id = 32;
+      p.name = 'Havidíjas bérlet';
+      p.price = 12000;
+      p.numberOfValidDays = undefined;
+      p.recurring = '1m';
+    }),
+  ]);
+});
+
+/** Three approved purchases of the activity: 3 uses left, none left, and a recurring one. */
+const member = aUser((u) => {
+  u.purchases.replace([
+    aPurchase((b) => {
+      b.id = 501;
+      b.validTo = validTo;
+      b.user.replace(aUser());
+    }),
+    aPurchase((b) => {
+      b.id = 502;
+      b.validTo = validTo;
+    }),
+    aPurchase((b) => {
+      b.id = 503;
+      b.validTo = validTo;
+      b.user.replace(aUser());
+      b.pass.replace(aPass((p) => (p.recurring = '1m')));
+      b.recurring.replace(RecurringPayment.build(() => {}));
+    }),
+  ]);
+});
+const USES_LEFT = new Map([
+  [501, 3],
+  [502, 0],
+  [503, 0],
+]);
+
+let graph: ManagerGraph;
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  ({ graph } = installManagers({ storedToken: 'token-0123456789abcdef' }));
+  graph.api.answer('fetchUserInfo', async () => member);
+  graph.api.answer('addOneSignalTokenToUser', async () => true);
+  graph.api.answer('fetchActivity', async () => swimming);
+  graph.api.answer('fetchPassUsageLimitDetails', async (_token, id) => USES_LEFT.get(id) ?? 0);
+  log = captureDebugLog();
+});
+afterEach(() => {
+  log.restore();
+  vi.useRealTimers();
+});
+
+function mount() {
+  return mountPage(
+    '/activity/21',
+    <ActivityPage id={21} />,
+    ['/pass/:id/:normal', '/order/profile-selector', '/order/payment-method', '/login'],
+    '/organizations/1',
+  );
+}
+
+const section = (name: string) =>
+  screen.getByRole('heading', { name }).parentElement as HTMLElement;
+
+describe('ActivityPage', () => {
+  it('waits for both the member and the activity before it shows the activity', async () => {
+    const user = deferred<User>();
+    graph.api.answer('fetchUserInfo', () => user.promise);
+    mount();
+    await flush();
+    expect(screen.getByText('Foglalkozás adatainak betöltése...')).toBeInTheDocument();
+    expect(graph.api.callsOf('fetchActivity')).toEqual([[21, 'token-0123456789abcdef']]);
+    graph.api.answer('fetchUserInfo', async () => member);
+    user.resolve(member);
+    await flush();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Kezdő úszásoktatás');
+    expect(screen.getByText('Hétfőn és szerdán 16 órától.')).toBeInTheDocument();
+  });
+
+  it('shows a spinner under the own-passes title while they load, then a tile for each usable pass', async () => {
+    const gate = deferred<void>();
+    graph.api.answer('fetchPassUsageLimitDetails', (_token, id) =>
+      gate.promise.then(() => USES_LEFT.get(id) ?? 0),
+    );
+    mount();
+    await flush();
+    const own = section('Érvényes bérleteim/belépőim');
+    expect(within(own).getByRole('progressbar')).toBeInTheDocument();
+    gate.resolve();
+    await flush();
+    const tiles = within(section('Érvényes bérleteim/belépőim')).getAllByRole('button');
+    // 502 has no use left; the recurring 503 counts no uses.
+    expect(tiles).toHaveLength(2);
+    expect(tiles[0]).toHaveTextContent(`Havi bérlet`);
+    expect(tiles[0]).toHaveTextContent(`Érvényes eddig: ${NEXT_YEAR}.3.5.`);
+    expect(tiles[0]).toHaveTextContent('Megvette: Kiss Anna');
+    expect(tiles[0]).not.toHaveTextContent('Automatikusan megújuló');
+    expect(tiles[1]).toHaveTextContent('Automatikusan megújuló');
+  });
+
+  it.each([
+    [0, '/pass/501/1'],
+    [1, '/pass/503/0'],
+  ])('tile %i opens %s once the violet flood has filled the screen', async (index, path) => {
+    const { paths } = mount();
+    await flush();
+    const tile = within(section('Érvényes bérleteim/belépőim')).getAllByRole('button')[index];
+    fireEvent.click(tile as HTMLElement);
+    await advance(100);
+    expect(paths()).toEqual(['/organizations/1', '/activity/21']);
+    await advance(150);
+    expect(paths()).toEqual(['/organizations/1', '/activity/21', path]);
+  });
+
+  it('fetches the own passes once per arrival of the activity, not at every render', async () => {
+    mount();
+    await flush();
+    const tile = within(section('Érvényes bérleteim/belépőim')).getAllByRole('button')[0];
+    fireEvent.click(tile as HTMLElement);
+    await advance(1000);
+    // One load of the member by fetchUser, one by the own-passes fetch.
+    expect(graph.api.callsOf('fetchUserInfo')).toHaveLength(2);
+    expect(graph.api.callsOf('fetchPassUsageLimitDetails')).toHaveLength(3);
+    expect(log.lines).toContain('Length: 3');
+  });
+
+  it('leaves the own-passes section out when the member has no valid pass for the activity', async () => {
+    graph.api.answer('fetchUserInfo', async () => aUser());
+    mount();
+    await flush();
+    expect(screen.queryByRole('heading', { name: 'Érvényes bérleteim/belépőim' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Elérhető bérletek' })).toBeInTheDocument();
+  });
+
+  it('lists the passes on sale with their prices and the recurring mark', async () => {
+    mount();
+    await flush();
+    const cards = within(section('Elérhető bérletek')).getAllByRole('button', {
+      name: /Megveszem/,
+    });
+    expect(cards.map((button) => button.getAttribute('aria-label'))).toEqual([
+      'Megveszem: 10 alkalmas bérlet',
+      'Megveszem: Havidíjas bérlet',
+    ]);
+    expect(screen.getByText('Ár: 18000 Ft')).toBeInTheDocument();
+    expect(screen.getByText('Ár: 12000 Ft')).toBeInTheDocument();
+    const forSale = section('Elérhető bérletek');
+    expect(within(forSale).getAllByText('Automatikusan megújuló')).toHaveLength(1);
+  });
+
+  it('shows no "Elérhető bérletek" for an activity without passes on sale', async () => {
+    graph.api.answer('fetchActivity', async () => anActivity());
+    mount();
+    await flush();
+    expect(screen.queryByRole('heading', { name: 'Elérhető bérletek' })).toBeNull();
+  });
+
+  it.each([
+    ['with family profiles', '/order/profile-selector', [aUser((u) => (u.id = 8))]],
+    ['without family profiles', '/order/payment-method', []],
+  ])('"Megveszem" starts the checkout of a member %s at %s', async (_case, next, profiles) => {
+    graph.api.answer('fetchKnownOrganizations', async () => [
+      anOrganization((o) =>
+        o.departments.replace([aDepartment((d) => d.activities.replace([swimming]))]),
+      ),
+    ]);
+    graph.organizationManager.fetchOrganizations.execute();
+    graph.api.answer('fetchUserInfo', async () =>
+      member.rebuild((u) => u.connectedProfiles.replace(profiles)),
+    );
+    const { paths } = mount();
+    await flush();
+    const buy = screen.getByRole('button', { name: 'Megveszem: Havidíjas bérlet' });
+    fireEvent.click(buy);
+    fireEvent.click(buy);
+    await flush();
+    expect(paths()).toEqual(['/organizations/1', '/activity/21', next]);
+    // The store answers on a timer.
+    await advance(10);
+    const draft = JSON.parse((await graph.preferences.getSerializedOrder()) ?? '{}') as {
+      pass?: { name?: string };
+    };
+    expect(draft.pass?.name).toBe('Havidíjas bérlet');
+  });
+
+  it('shows the error page, and logs why, when the activity cannot be loaded', async () => {
+    graph.api.answer('fetchActivity', () => Promise.reject(new StateFailure('Szerverhiba.')));
+    mount();
+    await flush();
+    expect(
+      screen.getByText('Hiba történt a foglalkozás adatainak betöltése közben.'),
+    ).toBeInTheDocument();
+    expect(log.lines).toEqual(
+      expect.arrayContaining([
+        'Hiba a foglalkozás adatainak lekérésénél...',
+        'Ez a hiba > Exception: Bad state: Szerverhiba.',
+      ]),
+    );
+  });
+
+  it('shows the error page and opens the login page when the member cannot be loaded', async () => {
+    graph.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('Lejárt munkamenet.')));
+    const { paths } = mount();
+    await flush();
+    expect(paths()).toEqual(['/login']);
+    expect(log.lines).toContain('Hiba a felhasználó adatainak lekérésénél...');
+  });
+
+  it('keeps the page when the own-passes fetch fails', async () => {
+    graph.api.answer('fetchPassUsageLimitDetails', () => Promise.reject(new StateFailure('x')));
+    mount();
+    await flush();
+    expect(screen.queryByRole('heading', { name: 'Érvényes bérleteim/belépőim' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Elérhető bérletek' })).toBeInTheDocument();
+  });
+
+  it('loads again, passes included, when the screen width changes', async () => {
+    mount();
+    await flush();
+    const activity = deferred<Activity>();
+    graph.api.answer('fetchActivity', () => activity.promise);
+    act(() => {
+      window.innerWidth = 800;
+      window.dispatchEvent(new Event('resize'));
+    });
+    await advance(300);
+    expect(screen.getByText('Foglalkozás adatainak betöltése...')).toBeInTheDocument();
+    activity.resolve(swimming);
+    await flush();
+    expect(graph.api.callsOf('fetchActivity')).toHaveLength(2);
+    // A new member load (from the cache, so only the push token goes out) and a new passes fetch.
+    expect(graph.api.callsOf('addOneSignalTokenToUser')).toHaveLength(2);
+    expect(graph.api.callsOf('fetchUserInfo')).toHaveLength(3);
+    expect(
+      screen.getByRole('heading', { name: 'Érvényes bérleteim/belépőim' }),
+    ).toBeInTheDocument();
+  });
+});

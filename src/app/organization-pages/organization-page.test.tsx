@@ -1,0 +1,142 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Organization } from '../../domain-model/organization';
+import { deferred } from '../../managers/testing/deferred';
+import { aDepartment, anActivity, anOrganization } from '../../managers/testing/fixtures';
+import type { ManagerGraph } from '../../managers/testing/manager-graph';
+import { captureDebugLog } from '../../platform/debug-log';
+import { StateFailure } from '../../platform/failures';
+import { OrganizationPage } from './organization-page';
+import { flush, installManagers, mountPage } from './testing/page-harness';
+
+let graph: ManagerGraph;
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(() => {
+  ({ graph } = installManagers({ storedToken: 'token-0123456789abcdef' }));
+  log = captureDebugLog();
+});
+afterEach(() => log.restore());
+
+const club = anOrganization((b) => {
+  b.id = 1;
+  b.description = 'Családias sportegyesület Újbudán.';
+  b.departments.replace([
+    aDepartment((d) => {
+      d.name = 'Úszás';
+      d.activities.replace([
+        anActivity((a) => {
+          a.id = 21;
+          a.name = 'Kezdő úszásoktatás';
+          a.description = 'Hétfőn és szerdán.';
+        }),
+        anActivity((a) => {
+          a.id = 22;
+          a.name = 'Felnőtt úszás';
+        }),
+      ]);
+    }),
+    aDepartment((d) => {
+      d.id = 12;
+      d.name = 'Küzdősportok';
+    }),
+  ]);
+});
+
+function mount(id = 1, under?: string) {
+  return mountPage(
+    '/organizations/' + String(id),
+    <OrganizationPage id={id} />,
+    ['/organizations', '/activity/:id'],
+    under,
+  );
+}
+
+describe('OrganizationPage', () => {
+  it('shows the loading text, then the club with its departments and their activities', async () => {
+    const answer = deferred<Organization>();
+    graph.api.answer('fetchOrganization', () => answer.promise);
+    mount();
+    expect(screen.getByText('Egyesület adatainak betöltése...')).toBeInTheDocument();
+    answer.resolve(club);
+    await flush();
+    expect(graph.api.callsOf('fetchOrganization')).toEqual([['token-0123456789abcdef', 1]]);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Szegedi Sportklub');
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Szegedi Sportklub');
+    expect(screen.getByText('Családias sportegyesület Újbudán.')).toBeInTheDocument();
+    expect(screen.getAllByRole('heading', { level: 3 }).map((h) => h.textContent)).toEqual([
+      'Úszás',
+      'Küzdősportok',
+    ]);
+    const activities = screen.getAllByRole('article');
+    expect(activities.map((a) => within(a).getByRole('heading').textContent)).toEqual([
+      'Kezdő úszásoktatás',
+      'Felnőtt úszás',
+    ]);
+    // The department without activities shows only its title.
+    const fighting = screen.getByRole('region', { name: 'Küzdősportok' });
+    expect(within(fighting).queryAllByRole('article')).toEqual([]);
+  });
+
+  it('opens an activity from its button', async () => {
+    graph.api.answer('fetchOrganization', async () => club);
+    const { paths } = mount();
+    await flush();
+    const entry = screen.getByRole('article', { name: 'Felnőtt úszás' });
+    fireEvent.click(within(entry).getByRole('button', { name: 'Elérhető bérletek / Vásárlás' }));
+    expect(paths()).toEqual(['/organizations/1', '/activity/22']);
+  });
+
+  it('shows only the header and the description of a club without departments', async () => {
+    graph.api.answer('fetchOrganization', async () => anOrganization());
+    mount();
+    await flush();
+    expect(screen.getByText('Egyesület')).toBeInTheDocument();
+    expect(screen.queryAllByRole('heading', { level: 3 })).toEqual([]);
+  });
+
+  it('shows the error text, and logs the failure, when the club cannot be loaded', async () => {
+    graph.api.answer('fetchOrganization', () => Promise.reject(new StateFailure('Szerverhiba.')));
+    mount();
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Hiba történt az egyesület adatainak betöltése közben.',
+    );
+    expect(log.lines).toContain('Ez a hiba > Exception: Bad state: Szerverhiba.');
+  });
+
+  it('after a join, its back control opens a fresh list as the only page, once', async () => {
+    graph.api.answer('fetchOrganization', async () => club);
+    graph.organizationManager.newOrganization = true;
+    const { paths, navigator } = mount(1, '/organizations');
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    expect(paths()).toEqual(['/organizations']);
+    expect(graph.organizationManager.newOrganization).toBe(false);
+
+    act(() => navigator.push('/organizations/1'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    expect(paths()).toEqual(['/organizations']);
+  });
+
+  it('closes with its back control otherwise', async () => {
+    graph.api.answer('fetchOrganization', async () => club);
+    const { paths } = mount(1, '/organizations');
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    expect(paths()).toEqual(['/organizations']);
+  });
+
+  it('waits for a load another screen started and then loads its own club', async () => {
+    const other = deferred<Organization>();
+    graph.api.answer('fetchOrganization', () => other.promise);
+    graph.organizationManager.fetchOrganization.execute(2);
+    mount(1);
+    graph.api.answer('fetchOrganization', async () => club);
+    other.resolve(anOrganization((b) => (b.id = 2)));
+    await flush();
+    expect(graph.api.callsOf('fetchOrganization').map(([, id]) => id)).toEqual([2, 1]);
+    expect(screen.getByText('Családias sportegyesület Újbudán.')).toBeInTheDocument();
+  });
+});

@@ -5,7 +5,8 @@ import { PushNotification } from '../domain-model/push-notification';
 import { deferred, settle } from '../managers/testing/deferred';
 import { captureDebugLog } from '../platform/debug-log';
 import { StateFailure, textForm } from '../platform/failures';
-import { NotificationsPage, notificationTimeLines } from './notifications-page';
+import { notificationTimeLines } from './notification-card';
+import { NotificationsPage } from './notifications-page';
 import {
   mountAt,
   setUpScreens,

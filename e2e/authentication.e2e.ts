@@ -1,0 +1,143 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, newPhoneContext } from './support/browser';
+import { topPage, waitForRoute } from './support/member-session';
+import { openPage } from './support/page-guard';
+import { landingRoute, submitLogin } from './support/sign-in';
+import { startApp, type App } from './support/start-app';
+
+const ACTIVATION_TEXT =
+  'A fiókja még nincs aktiválva. Kérjük kattintson az emailben kapott aktiváló linkre a regisztráció befejezéséhez.';
+const REGISTERED_TEXT =
+  'Gratulálunk, sikeresen regisztrált! A megadott címre küldtünk egy visszaigazoló emailt. Az abban található aktivációs linkre kattintás után be tud jelentkezni a megadott adatokkal.';
+
+let app: App;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openLoginScreen(): Promise<Page> {
+  const context = await newPhoneContext(browser);
+  const { page } = await openPage(context);
+  await page.goto(app.url);
+  await waitForRoute(page, '/login');
+  return page;
+}
+
+/** Whether the green flood of the login button has covered most of the screen. */
+async function waitForGreenFlood(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="reveal-circle"]')].some(
+        (circle) => circle.style.visibility === 'visible' && Number(circle.dataset.radius) > 300,
+      ),
+    undefined,
+    { polling: 'raf', timeout: 15_000 },
+  );
+}
+
+describe('a new member', () => {
+  const email = 'kiss.peter@example.com';
+
+  it('registers once the three fields are valid, is refused until he activates the account, then signs in and lands on his profile', async () => {
+    const page = await openLoginScreen();
+    await topPage(page).getByRole('button', { name: 'Nincs még fiókja? Regisztráljon!' }).click();
+    await waitForRoute(page, '/register');
+    const form = topPage(page);
+    const register = form.getByRole('button', { name: 'Regisztrálok' });
+    expect(await register.isDisabled()).toBe(true);
+
+    await form.getByRole('textbox', { name: 'Email' }).fill(email);
+    await form.getByLabel('Jelszó ( Minimum 6 karakter. )').fill('Titok123');
+    await form.getByLabel('Jelszó megerősítés ( Minimum 6 karakter. )').fill('Titok124');
+    await form.getByText('A megadott jelszavaknak egyezniük kell').waitFor();
+    expect(await register.isDisabled()).toBe(true);
+    await form.getByLabel('Jelszó megerősítés ( Minimum 6 karakter. )').fill('Titok123');
+    await form.getByText('A megadott jelszavaknak egyezniük kell').waitFor({ state: 'detached' });
+    expect(await register.isEnabled()).toBe(true);
+    await register.click();
+    await form.getByText(REGISTERED_TEXT).waitFor();
+
+    await form.getByRole('button', { name: 'Már van fiókja? Lépjen be!' }).click();
+    await waitForRoute(page, '/login');
+    await submitLogin(page, email, 'Titok123');
+    await topPage(page).getByRole('alert').filter({ hasText: ACTIVATION_TEXT }).waitFor();
+    await submitLogin(page, email, 'Titok999');
+    await topPage(page)
+      .getByRole('alert')
+      .filter({ hasText: 'Hibás email cím vagy jelszó' })
+      .waitFor();
+
+    // The member follows the link of the e-mail the shop sent him, in a tab of its own: the
+    // shop's page is not the app, so the app's guard does not watch it.
+    const mail = (await app.outbox()).find(
+      (message) => message.to === email && message.kind === 'activation',
+    );
+    expect(mail).toBeDefined();
+    const mailTab = await page.context().newPage();
+    await mailTab.goto(mail?.link ?? '');
+    await mailTab.getByRole('heading', { name: 'Fiók aktiválva' }).waitFor();
+    await mailTab.close();
+
+    await page.goto(app.url);
+    await waitForRoute(page, '/login');
+    await submitLogin(page, email, 'Titok123');
+    await waitForGreenFlood(page);
+    // Without billing data the start page sends him to his profile.
+    expect(await landingRoute(page)).toBe('/profile');
+    await page.context().close();
+  });
+});
+
+describe('the demo member', () => {
+  it('signs in and, after the green flood, lands on his clubs', async () => {
+    const page = await openLoginScreen();
+    const login = topPage(page);
+    expect(await login.getByRole('button', { name: 'Belépek' }).isDisabled()).toBe(true);
+    expect(await login.getByRole('textbox', { name: 'Email' }).getAttribute('type')).toBe('email');
+    expect(await login.getByLabel('Jelszó', { exact: true }).getAttribute('type')).toBe('password');
+    await submitLogin(page, 'anna@example.com', 'Demo1234');
+    await waitForGreenFlood(page);
+    expect(await landingRoute(page)).toBe('/organizations');
+    await topPage(page).getByRole('heading', { name: 'Látogatott sportkörök listája' }).waitFor();
+    await page.context().close();
+  });
+});
+
+describe('password reset', () => {
+  it('keeps the form for an unknown address and shows why under the button', async () => {
+    const page = await openLoginScreen();
+    await topPage(page).getByRole('button', { name: 'Elfelejtette a jelszavát?' }).click();
+    await waitForRoute(page, '/forgot-password');
+    const form = topPage(page);
+    await form.getByRole('textbox', { name: 'Email' }).fill('senki@example.com');
+    await form.getByRole('button', { name: 'Jelszó-visszaállító email küldése' }).click();
+    await form
+      .getByRole('alert')
+      .filter({ hasText: 'A megadott email cím nem szerepel a rendszerben.' })
+      .waitFor();
+    expect(await form.getByRole('textbox', { name: 'Email' }).isVisible()).toBe(true);
+
+    await form.getByRole('textbox', { name: 'Email' }).fill('anna@example.com');
+    await form.getByRole('button', { name: 'Jelszó-visszaállító email küldése' }).click();
+    await form
+      .getByText(
+        'A jelszó-visszaállító emailt sikeresen elküldtük. További információt az emailben talál.',
+      )
+      .waitFor();
+    expect(await form.getByRole('textbox', { name: 'Email' }).count()).toBe(0);
+    const mails = await app.outbox();
+    expect(mails.some((mail) => mail.to === 'anna@example.com' && mail.kind === 'reset')).toBe(
+      true,
+    );
+    await page.context().close();
+  });
+});

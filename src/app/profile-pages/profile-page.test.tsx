@@ -35,10 +35,10 @@ async function open(user: User) {
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);
 const saveButton = () => screen.getByRole('button', { name: 'Mentés' });
 
+/** Replaces the field's text in one edit, as pasting does (typing key by key is slow). */
 async function retype(label: string, text: string) {
-  const user = userEvent.setup();
-  await user.clear(field(label));
-  if (text !== '') await user.type(field(label), text);
+  await userEvent.clear(field(label));
+  await userEvent.paste(text);
 }
 
 beforeEach(() => {

@@ -35,9 +35,10 @@ function open(path: string) {
   return mountAt(path, pages);
 }
 
+/** Replaces the field's text in one edit, as pasting does (typing key by key is slow). */
 async function retype(label: string, text: string) {
   await userEvent.clear(field(label));
-  await userEvent.type(field(label), text);
+  await userEvent.paste(text);
 }
 
 beforeEach(() => {

@@ -36,7 +36,7 @@ async function openLoginScreen(): Promise<Page> {
 async function waitForGreenFlood(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
-      [...document.querySelectorAll<HTMLElement>('[data-testid="reveal-circle"]')].some(
+      Array.from(document.querySelectorAll<HTMLElement>('[data-testid="reveal-circle"]')).some(
         (circle) => circle.style.visibility === 'visible' && Number(circle.dataset.radius) > 300,
       ),
     undefined,

@@ -155,6 +155,7 @@ function CentredText({ children }: { children: string }) {
 }
 
 function PurchaseCard({ purchase, onStop }: { purchase: Purchase; onStop: () => void }) {
+  const recurring = purchase.pass?.recurring;
   return (
     <Box
       sx={{
@@ -166,17 +167,21 @@ function PurchaseCard({ purchase, onStop }: { purchase: Purchase; onStop: () => 
         position: 'relative',
       }}
     >
-      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 20, color: NAME_COLOR }}>
+      {/* Clear of the stop control in the top right corner of a recurring card. */}
+      <Typography
+        component="h2"
+        sx={{ fontWeight: 700, fontSize: 20, color: NAME_COLOR, pr: recurring ? '40px' : 0 }}
+      >
         {purchase.pass?.organization?.name ?? ''}
       </Typography>
       <Divider height={5} />
       <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, color: NAME_COLOR }}>
         {purchase.pass?.name ?? ''}
       </Typography>
-      {purchase.pass?.recurring === undefined ? (
+      {recurring === undefined ? (
         <SimpleLines purchase={purchase} />
       ) : (
-        <RecurringLines purchase={purchase} recurring={purchase.pass.recurring} onStop={onStop} />
+        <RecurringLines purchase={purchase} recurring={recurring} onStop={onStop} />
       )}
     </Box>
   );

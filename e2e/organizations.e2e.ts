@@ -1,0 +1,200 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { DEMO } from '../server/testing/demo-ids';
+import { launchBrowser, newPhoneContext } from './support/browser';
+import { openSignedIn, topPage, waitForRoute } from './support/member-session';
+import { openPage } from './support/page-guard';
+import { signInThroughLoginScreen } from './support/sign-in';
+import { startApp, type App } from './support/start-app';
+import { writeQrVideo } from './support/y4m';
+
+// The demo member Anna visits the clubs of Kelenföld (Budapest) and Szeged; the club of
+// Debrecen invites her with its QR code. The journeys run in order on
+// one shop: the second leaves the Szeged club, the fourth joins the Debrecen one.
+
+const ANNA = 'anna@example.com';
+const KELENFOLD = 'Kelenföldi Sportegyesület';
+const SZEGED = 'Tiszaparti Atlétikai Klub';
+const DEBRECEN = 'Debreceni Kosárlabda Akadémia';
+
+let app: App;
+let videos: string;
+/** Its camera sees the Debrecen club's invitation code. */
+let seesInvitation: Browser;
+/** Its camera sees a code that is no club's. */
+let seesOtherCode: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  videos = await mkdtemp(join(tmpdir(), 'organizations-e2e-'));
+  // The joining journey checks the club's name on the page the code leads to.
+  writeQrVideo(`kavelo-organization-${DEMO.clubs.debrecen}`, join(videos, 'invitation.y4m'));
+  writeQrVideo('kavelo-purchase-1', join(videos, 'other.y4m'));
+  seesInvitation = await launchBrowser({ fakeVideo: join(videos, 'invitation.y4m') });
+  seesOtherCode = await launchBrowser({ fakeVideo: join(videos, 'other.y4m') });
+});
+
+afterAll(async () => {
+  await seesInvitation?.close();
+  await seesOtherCode?.close();
+  await app?.close();
+  if (videos) await rm(videos, { recursive: true, force: true });
+});
+
+/** The card of a club: its name read with its address (the leave icon is named apart). */
+function cardNamed(club: string) {
+  return { name: new RegExp(`^${club} \\d{4} `) };
+}
+
+/** The names on the cards the list shows now, in their order. */
+async function cardNames(page: Page): Promise<string[]> {
+  await topPage(page).getByRole('heading', { name: 'Látogatott sportkörök listája' }).waitFor();
+  const cards = topPage(page).locator('[data-testid="organization-cell"] .MuiCardActionArea-root');
+  await cards.first().waitFor();
+  const names = await cards.locator('p').allTextContents();
+  return names.filter((_name, index) => index % 2 === 0);
+}
+
+it('signs in on the login screen, lands on his clubs, and finds a club by its city in capitals', async () => {
+  const context = await newPhoneContext(seesInvitation);
+  const { page } = await openPage(context);
+  expect(await signInThroughLoginScreen(page, app, ANNA)).toBe('/organizations');
+  expect(await cardNames(page)).toEqual([KELENFOLD, SZEGED]);
+  const list = topPage(page);
+  await list.getByRole('button', { name: 'Új sportkör felvétele' }).waitFor();
+
+  await list.getByRole('button', { name: 'Keresés' }).click();
+  await list.getByRole('textbox', { name: 'Keresés...' }).fill('BUDA');
+  await list.getByRole('button', cardNamed(SZEGED)).waitFor({ state: 'detached' });
+  expect(await list.getByRole('button', cardNamed(KELENFOLD)).count()).toBe(1);
+  // The Szeged club keeps its cell, empty; the adding card stays last.
+  expect(await list.locator('[data-testid="organization-cell"]').count()).toBe(2);
+  expect(
+    await list.locator('[data-testid$="organization-cell"]').last().getAttribute('data-testid'),
+  ).toBe('add-organization-cell');
+  await context.close();
+});
+
+it('leaves a club only after "Igen"; "Mégse" sends nothing', async () => {
+  const { context, page } = await openSignedIn(app, seesInvitation, ANNA);
+  const leaving: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/EgyesuletKiiratkozas')
+      leaving.push(request.method());
+  });
+  expect(await cardNames(page)).toEqual([KELENFOLD, SZEGED]);
+
+  await topPage(page)
+    .getByRole('button', { name: `${SZEGED} eltávolítása` })
+    .click();
+  const dialog = page.getByRole('dialog', { name: 'Biztosan eltávolítod az egyesületet?' });
+  await dialog.getByRole('button', { name: 'Mégse' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.waitForLoadState('networkidle');
+  expect(leaving).toEqual([]);
+  expect(await cardNames(page)).toEqual([KELENFOLD, SZEGED]);
+
+  await topPage(page)
+    .getByRole('button', { name: `${SZEGED} eltávolítása` })
+    .click();
+  await dialog.getByRole('button', { name: 'Igen' }).click();
+  await topPage(page).getByRole('button', cardNamed(SZEGED)).waitFor({ state: 'detached' });
+  expect(leaving).toHaveLength(1);
+  expect(await cardNames(page)).toEqual([KELENFOLD]);
+  // One club left: no search icon.
+  expect(await topPage(page).getByRole('button', { name: 'Keresés' }).count()).toBe(0);
+  await context.close();
+});
+
+it('shows "Ismeretlen QR kód" when the camera reads a code that is no club\'s', async () => {
+  const { context, page } = await openSignedIn(app, seesOtherCode, ANNA);
+  await topPage(page).getByRole('button', { name: 'Új sportkör felvétele' }).click();
+  await waitForRoute(page, '/new-organization');
+  const joining = topPage(page);
+  await joining.getByRole('heading', { name: 'Új sportkör felvétele' }).waitFor();
+  await joining.getByRole('button', { name: 'Kamera indítása a QR kód beolvasásához' }).click();
+  await joining.getByRole('alert').filter({ hasText: 'Ismeretlen QR kód' }).waitFor();
+  expect(new URL(page.url()).hash).toBe('#/new-organization');
+  await context.close();
+});
+
+it('joins a club by scanning its code; back from its page opens a fresh list that shows it', async () => {
+  const { context, page } = await openSignedIn(app, seesInvitation, ANNA);
+  expect(await cardNames(page)).toEqual([KELENFOLD]);
+  await topPage(page).getByRole('button', { name: 'Új sportkör felvétele' }).click();
+  await waitForRoute(page, '/new-organization');
+  await topPage(page)
+    .getByRole('button', { name: 'Kamera indítása a QR kód beolvasásához' })
+    .click();
+
+  await waitForRoute(page, `/organizations/${DEMO.clubs.debrecen}`);
+  const club = topPage(page);
+  await club.getByRole('heading', { name: DEBRECEN, level: 2 }).waitFor();
+  await club.getByRole('heading', { name: 'Kosárlabda', level: 3 }).waitFor();
+  // The club's page took the joining page's place.
+  await expect
+    .poll(() =>
+      page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route)),
+    )
+    .toEqual(['/organizations', `/organizations/${DEMO.clubs.debrecen}`]);
+
+  await club.getByRole('button', { name: 'Vissza' }).click();
+  await waitForRoute(page, '/organizations');
+  expect(await cardNames(page)).toEqual([KELENFOLD, DEBRECEN]);
+  await expect
+    .poll(() =>
+      page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route)),
+    )
+    .toEqual(['/organizations']);
+  await context.close();
+});
+
+it('shows his valid passes as tiles and the passes on sale; "Megveszem" starts the checkout', async () => {
+  const { context, page } = await openSignedIn(app, seesInvitation, ANNA);
+  await topPage(page).getByRole('button', cardNamed(KELENFOLD)).click();
+  await waitForRoute(page, `/organizations/${DEMO.clubs.kelenfold}`);
+  await topPage(page)
+    .getByRole('article', { name: 'Kezdő úszásoktatás' })
+    .getByRole('button', { name: 'Elérhető bérletek / Vásárlás' })
+    .click();
+  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+  const activity = topPage(page);
+  await activity.getByRole('heading', { name: 'Kezdő úszásoktatás', level: 1 }).waitFor();
+
+  const own = activity.locator('section', {
+    has: page.getByRole('heading', { name: 'Érvényes bérleteim/belépőim' }),
+  });
+  const tiles = own.getByRole('button');
+  await tiles.first().waitFor();
+  // The ten-visit pass with uses left and the family member's unlimited month; the pending
+  // day ticket is no valid pass.
+  expect((await tiles.allTextContents()).map((text) => text.split('Érvényes eddig')[0])).toEqual([
+    'Havi korlátlan bérlet',
+    '10 alkalmas bérlet',
+  ]);
+  expect(await tiles.nth(1).textContent()).toMatch(
+    /Érvényes eddig: \d{4}\.\d{1,2}\.\d{1,2}\.Megvette: /,
+  );
+
+  const forSale = activity.locator('section', {
+    has: page.getByRole('heading', { name: 'Elérhető bérletek' }),
+  });
+  expect(await forSale.getByText(/^Ár: \d+ Ft$/).allTextContents()).toEqual([
+    'Ár: 18000 Ft',
+    'Ár: 2500 Ft',
+    'Ár: 14000 Ft',
+  ]);
+
+  await tiles.nth(1).click();
+  await page.waitForFunction(() => /^#\/pass\/\d+\/1$/.test(window.location.hash));
+  await page.goBack();
+  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+
+  await topPage(page).getByRole('button', { name: 'Megveszem: Napijegy' }).click();
+  // Anna manages family profiles: she chooses for whom first.
+  await waitForRoute(page, '/order/profile-selector');
+  await context.close();
+});

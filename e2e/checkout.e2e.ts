@@ -1,0 +1,180 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+import { openSignedIn, topPage, waitForRoute } from './support/member-session';
+import { readQrCodeOnScreen } from './support/qr-reader';
+import {
+  backToClub,
+  newPurchases,
+  openActivity,
+  openActivityOfClub,
+  passId,
+  serverUser,
+} from './support/shop-navigation';
+import { startApp, type App } from './support/start-app';
+
+const ANNA = 'anna@example.com';
+
+let app: App;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** Names of the buttons the top page offers, in order (the back control has no text). */
+async function buttonTexts(page: Page): Promise<string[]> {
+  const texts = await topPage(page).getByRole('button').allInnerTexts();
+  return texts.map((text) => text.trim()).filter((text) => text !== '');
+}
+
+/** Ticks the terms, books, and answers the stand-in payment page that opens in a new window. */
+async function bookAndPay(page: Page, outcome: 'Fizetés' | 'Sikertelen fizetés') {
+  await topPage(page).getByRole('checkbox').check();
+  const booking = topPage(page).getByRole('button', { name: 'Lefoglalom >' });
+  const [payment] = await Promise.all([page.context().waitForEvent('page'), booking.click()]);
+  await payment.waitForLoadState();
+  expect(new URL(payment.url()).pathname).toMatch(/^\/standin\/pay\//);
+  await payment.getByRole('button', { name: outcome, exact: true }).click();
+  await payment
+    .getByRole('heading', {
+      name: outcome === 'Fizetés' ? 'Sikeres fizetés' : 'Sikertelen fizetés',
+    })
+    .waitFor();
+  await payment.close();
+}
+
+it('buys a simple pass in cash for a family profile, shows its QR code, and keeps the draft over a reload', async () => {
+  const { context, page } = await openSignedIn(app, browser, ANNA);
+  const before = (await serverUser(app, ANNA)).purchases;
+  const activity = await openActivity(page, 'Kelenföldi Sportegyesület', 0, 'Kezdő úszásoktatás');
+  await topPage(page).getByRole('button', { name: 'Megveszem: 10 alkalmas bérlet' }).click();
+
+  await waitForRoute(page, '/order/profile-selector');
+  await topPage(page).getByText('Kinek veszem?').waitFor();
+  await topPage(page).getByRole('button', { name: 'Kovács Bence', exact: true }).click();
+
+  await waitForRoute(page, '/order/payment-method');
+  await topPage(page).getByText('Hogyan fizetek?').waitFor();
+  await topPage(page).getByRole('button', { name: 'Bankkártya' }).waitFor();
+  expect(await buttonTexts(page)).toEqual(['Bankkártya', 'Készpénz a helyszínen']);
+  await topPage(page).getByRole('button', { name: 'Készpénz a helyszínen' }).click();
+
+  await waitForRoute(page, '/order/confirmation');
+  const confirmation = topPage(page);
+  await confirmation.getByText('Kezdő úszásoktatás').waitFor();
+  expect(await confirmation.getByText('18000 Ft', { exact: true }).count()).toBe(2);
+  const bence = (await serverUser(app, ANNA)).connected_profiles.find(
+    (profile) => profile.szamlazasi_nev === 'Kovács Bence',
+  );
+  const pass = await passId(app, ANNA, activity, '10 alkalmas bérlet');
+  expect(await readQrCodeOnScreen(confirmation.getByTestId('qr-code'))).toBe(
+    `${pass},${bence?.id}`,
+  );
+  // A cash order is not sent to the server.
+  expect(await newPurchases(app, ANNA, before)).toEqual([]);
+
+  // The app starts afresh on a reload; the draft stays in the preferences.
+  await page.reload();
+  await waitForRoute(page, '/organizations');
+  const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.kaveloOrder'));
+  const draft = JSON.parse(stored ?? 'null') as Record<string, unknown>;
+  expect(draft).toMatchObject({
+    paymentMethod: 'cash',
+    pass: { id: pass },
+    beneficiary: { id: Number(bence?.id) },
+    activity: { id: activity },
+  });
+  expect(draft.id).toBeUndefined();
+  expect(draft.url).toBeUndefined();
+  await context.close();
+});
+
+it('books a card pass only after the terms are accepted, pays it, shows its tile, its QR code and its uses left, and counts a check-in', async () => {
+  const { context, page } = await openSignedIn(app, browser, ANNA);
+  const before = (await serverUser(app, ANNA)).purchases;
+  const activity = await openActivity(page, 'Tiszaparti Atlétikai Klub', 0, 'Futóedzés');
+  await topPage(page).getByRole('button', { name: 'Megveszem: 5 alkalmas bérlet' }).click();
+  await waitForRoute(page, '/order/profile-selector');
+  await topPage(page).getByRole('button', { name: 'Kovács Anna', exact: true }).click();
+
+  await waitForRoute(page, '/order/payment-method');
+  await topPage(page).getByRole('button', { name: 'Bankkártya' }).waitFor();
+  expect(await buttonTexts(page)).toEqual(['Bankkártya']);
+  await topPage(page).getByRole('button', { name: 'Bankkártya' }).click();
+
+  await waitForRoute(page, '/order/time-selector');
+  const terms = topPage(page);
+  const waiting = terms.getByRole('button', { name: 'Fogadd el a szabályzatot!' });
+  await waiting.click({ force: true });
+  await page.waitForTimeout(500);
+  expect(context.pages()).toHaveLength(1);
+  expect(await newPurchases(app, ANNA, before)).toEqual([]);
+  await bookAndPay(page, 'Fizetés');
+
+  const [bought, ...more] = await newPurchases(app, ANNA, before);
+  expect(more).toEqual([]);
+  expect(bought).toMatchObject({ status: '2', fiz_mod: 'card', szakkor_id: String(activity) });
+  const purchaseId = Number(bought?.id);
+
+  // A new activity page asks for the member's passes afresh.
+  await backToClub(page);
+  await openActivityOfClub(page, 0, 'Futóedzés');
+  const tile = topPage(page).getByRole('button', { name: /^5 alkalmas bérlet Érvényes eddig/ });
+  await tile.waitFor();
+  await tile.click();
+
+  await waitForRoute(page, `/pass/${purchaseId}/1`);
+  const pass = topPage(page);
+  await pass.getByText('Még felhasználható alkalmak száma:').waitFor();
+  expect(await pass.getByText('5', { exact: true }).count()).toBe(1);
+  expect(await readQrCodeOnScreen(pass.getByTestId('qr-code'))).toBe(
+    `kavelo-purchase-${purchaseId}`,
+  );
+
+  const checkin = await app.client.request('/standin/checkin', {
+    method: 'POST',
+    body: `kavelo-purchase-${purchaseId}`,
+    headers: { 'content-type': 'text/plain' },
+  });
+  expect(checkin.json).toEqual({ purchaseId: String(purchaseId), remaining: '4' });
+  await pass.getByRole('button', { name: 'Vissza' }).click();
+  await waitForRoute(page, `/activity/${activity}`);
+  await topPage(page)
+    .getByRole('button', { name: /^5 alkalmas bérlet Érvényes eddig/ })
+    .click();
+  await waitForRoute(page, `/pass/${purchaseId}/1`);
+  await topPage(page).getByText('4', { exact: true }).waitFor();
+  await context.close();
+});
+
+it('leaves a purchase whose payment failed failed, with no tile on the activity', async () => {
+  const { context, page } = await openSignedIn(app, browser, ANNA);
+  const before = (await serverUser(app, ANNA)).purchases;
+  await openActivity(page, 'Tiszaparti Atlétikai Klub', 1, 'Gyerek atlétika');
+  await topPage(page).getByRole('button', { name: 'Megveszem: Havi bérlet' }).click();
+  await waitForRoute(page, '/order/profile-selector');
+  await topPage(page).getByRole('button', { name: 'Kovács Lili', exact: true }).click();
+  await waitForRoute(page, '/order/payment-method');
+  await topPage(page).getByRole('button', { name: 'Bankkártya' }).click();
+  await waitForRoute(page, '/order/time-selector');
+  await bookAndPay(page, 'Sikertelen fizetés');
+
+  const added = await newPurchases(app, ANNA, before);
+  expect(added).toMatchObject([{ berlet_name: 'Havi bérlet', status: '1' }]);
+
+  await backToClub(page);
+  await openActivityOfClub(page, 1, 'Gyerek atlétika');
+  await topPage(page).getByText('Elérhető bérletek', { exact: true }).waitFor();
+  await page.waitForLoadState('networkidle');
+  const ownPasses = topPage(page).getByText('Érvényes bérleteim/belépőim');
+  await ownPasses.waitFor({ state: 'detached' });
+  expect(await ownPasses.count()).toBe(0);
+  await context.close();
+});

@@ -161,6 +161,8 @@ export function ProgressButton<R>({ label, action, onCompleted, command }: Progr
           width: '100%',
           height: HEIGHT,
           minWidth: 0,
+          // Icons inside a button take the button's text colour (theme), so set it white here.
+          color: '#FFFFFF',
           bgcolor: phase === 2 ? DONE_COLOUR : IDLE_COLOUR,
           '&:hover': { bgcolor: phase === 2 ? DONE_COLOUR : IDLE_COLOUR },
           clipPath: clipFor(shrink, side),

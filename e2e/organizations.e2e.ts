@@ -1,15 +1,11 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { DEMO } from '../server/testing/demo-ids';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { newPhoneContext } from './support/browser';
+import { setUpJourneys } from './support/journey-setup';
 import { openSignedIn, topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
 import { signInThroughLoginScreen } from './support/sign-in';
-import { startApp, type App } from './support/start-app';
-import { writeQrVideo } from './support/y4m';
 
 // The demo member Anna visits the clubs of Kelenföld (Budapest) and Szeged; the club of
 // Debrecen invites her with its QR code. The journeys run in order on
@@ -20,28 +16,13 @@ const KELENFOLD = 'Kelenföldi Sportegyesület';
 const SZEGED = 'Tiszaparti Atlétikai Klub';
 const DEBRECEN = 'Debreceni Kosárlabda Akadémia';
 
-let app: App;
-let videos: string;
-/** Its camera sees the Debrecen club's invitation code. */
-let seesInvitation: Browser;
-/** Its camera sees a code that is no club's. */
-let seesOtherCode: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  videos = await mkdtemp(join(tmpdir(), 'organizations-e2e-'));
-  // The joining journey checks the club's name on the page the code leads to.
-  writeQrVideo(`kavelo-organization-${DEMO.clubs.debrecen}`, join(videos, 'invitation.y4m'));
-  writeQrVideo('kavelo-purchase-1', join(videos, 'other.y4m'));
-  seesInvitation = await launchBrowser({ fakeVideo: join(videos, 'invitation.y4m') });
-  seesOtherCode = await launchBrowser({ fakeVideo: join(videos, 'other.y4m') });
-});
-
-afterAll(async () => {
-  await seesInvitation?.close();
-  await seesOtherCode?.close();
-  await app?.close();
-  if (videos) await rm(videos, { recursive: true, force: true });
+const journey = setUpJourneys({
+  cameras: {
+    // The joining journey checks the club's name on the page the code leads to.
+    invitation: { sees: `kavelo-organization-${DEMO.clubs.debrecen}` },
+    // A code, but no club's.
+    otherCode: { sees: 'kavelo-purchase-1' },
+  },
 });
 
 /** The card of a club: its name read with its address (the leave icon is named apart). */
@@ -59,9 +40,9 @@ async function cardNames(page: Page): Promise<string[]> {
 }
 
 it('signs in on the login screen, lands on his clubs, and finds a club by its city in capitals', async () => {
-  const context = await newPhoneContext(seesInvitation);
+  const context = await newPhoneContext(journey.camera('invitation'));
   const { page } = await openPage(context);
-  expect(await signInThroughLoginScreen(page, app, ANNA)).toBe('/organizations');
+  expect(await signInThroughLoginScreen(page, journey.app, ANNA)).toBe('/organizations');
   expect(await cardNames(page)).toEqual([KELENFOLD, SZEGED]);
   const list = topPage(page);
   await list.getByRole('button', { name: 'Új sportkör felvétele' }).waitFor();
@@ -79,7 +60,7 @@ it('signs in on the login screen, lands on his clubs, and finds a club by its ci
 });
 
 it('leaves a club only after "Igen"; "Mégse" sends nothing', async () => {
-  const { context, page } = await openSignedIn(app, seesInvitation, ANNA);
+  const { context, page } = await openSignedIn(journey.app, journey.camera('invitation'), ANNA);
   const leaving: string[] = [];
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/EgyesuletKiiratkozas')
@@ -110,7 +91,7 @@ it('leaves a club only after "Igen"; "Mégse" sends nothing', async () => {
 });
 
 it('shows "Ismeretlen QR kód" when the camera reads a code that is no club\'s', async () => {
-  const { context, page } = await openSignedIn(app, seesOtherCode, ANNA);
+  const { context, page } = await openSignedIn(journey.app, journey.camera('otherCode'), ANNA);
   await topPage(page).getByRole('button', { name: 'Új sportkör felvétele' }).click();
   await waitForRoute(page, '/new-organization');
   const joining = topPage(page);
@@ -122,7 +103,7 @@ it('shows "Ismeretlen QR kód" when the camera reads a code that is no club\'s',
 });
 
 it('joins a club by scanning its code; back from its page opens a fresh list that shows it', async () => {
-  const { context, page } = await openSignedIn(app, seesInvitation, ANNA);
+  const { context, page } = await openSignedIn(journey.app, journey.camera('invitation'), ANNA);
   expect(await cardNames(page)).toEqual([KELENFOLD]);
   await topPage(page).getByRole('button', { name: 'Új sportkör felvétele' }).click();
   await waitForRoute(page, '/new-organization');
@@ -153,7 +134,7 @@ it('joins a club by scanning its code; back from its page opens a fresh list tha
 });
 
 it('shows his valid passes as tiles and the passes on sale; "Megveszem" starts the checkout', async () => {
-  const { context, page } = await openSignedIn(app, seesInvitation, ANNA);
+  const { context, page } = await openSignedIn(journey.app, journey.camera('invitation'), ANNA);
   await topPage(page).getByRole('button', cardNamed(KELENFOLD)).click();
   await waitForRoute(page, `/organizations/${DEMO.clubs.kelenfold}`);
   await topPage(page)

@@ -27,6 +27,11 @@ async function chromiumPath(): Promise<string> {
 export interface BrowserOptions {
   /** A .y4m video that the fake camera plays (see writeQrVideo). */
   readonly fakeVideo?: string;
+  /**
+   * Leave the camera prompt to the browser (headless Chromium answers it "no") instead of
+   * accepting it; only with `fakeVideo`.
+   */
+  readonly asksForCamera?: boolean;
 }
 
 /** Debian's Chromium, headless, optionally with a fake camera playing a video. */
@@ -34,7 +39,7 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   const camera = options.fakeVideo
     ? [
         '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
+        ...(options.asksForCamera ? [] : ['--use-fake-ui-for-media-stream']),
         `--use-file-for-fake-video-capture=${resolve(options.fakeVideo)}`,
       ]
     : [];

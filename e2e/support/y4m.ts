@@ -29,6 +29,16 @@ export function writeQrVideo(text: string, path: string): void {
       }
     }
   }
+  writeVideo(path, luma);
+}
+
+/** Writes a two-frame video of a light, empty picture: a camera that sees no code. */
+export function writeBlankVideo(path: string): void {
+  writeVideo(path, Buffer.alloc(WIDTH * HEIGHT, LIGHT));
+}
+
+/** Two frames of the given luma plane, without colour, as YUV4MPEG2 4:2:0. */
+function writeVideo(path: string, luma: Buffer): void {
   const chroma = Buffer.alloc((WIDTH / 2) * (HEIGHT / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${WIDTH} H${HEIGHT} F30:1 Ip A1:1 C420jpeg\n`);

@@ -5,7 +5,7 @@ import { debugLog } from '../../platform/debug-log';
 import { sl } from '../../platform/service-registry';
 import { useOwned } from '../../platform/use-owned';
 import { useStream } from '../../platform/use-stream';
-import { watchCommand } from './watched-command';
+import { watchCommand } from '../../platform/watched-command';
 
 /**
  * The order draft of a checkout screen, read once when the screen is first shown (with the

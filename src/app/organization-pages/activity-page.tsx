@@ -13,6 +13,7 @@ import { useNavigation } from '../../platform/navigator';
 import { sl } from '../../platform/service-registry';
 import { SharedElement } from '../../platform/shared-element';
 import { useStream } from '../../platform/use-stream';
+import { watchCommand } from '../../platform/watched-command';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { Divider } from '../../widgets/divider';
 import { ErrorPageWithMessage } from '../../widgets/error-page-with-message';
@@ -20,7 +21,6 @@ import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-t
 import { PageCard } from '../../widgets/page-card';
 import { body1 } from '../app-settings';
 import { activityView } from './activity-view';
-import { keepOutcome } from './command-outcome';
 import { showsOwnPassTile } from './own-pass-check';
 import { OwnPassTile, passPath } from './own-pass-tile';
 import { PageHeader } from './page-header';
@@ -74,7 +74,7 @@ export function ActivityPage({ id }: { id: number }) {
   const navigation = useNavigation();
   const load = useWidthReload();
   const activityOutcome = useSharedCommandRun(sl.get(OrganizationManager).fetchActivity, id, load);
-  const user = useOwnedFor(load, () => keepOutcome(sl.get(UserManager).fetchUser(navigation)));
+  const user = useOwnedFor(load, () => watchCommand(sl.get(UserManager).fetchUser(navigation)));
   const userOutcome = useStream(user?.outcome, undefined);
 
   useEffect(() => {

@@ -7,7 +7,7 @@ import { textForm } from '../../platform/failures';
 import { sl } from '../../platform/service-registry';
 import { useOwned } from '../../platform/use-owned';
 import { useStream } from '../../platform/use-stream';
-import { watchCommand } from '../order-pages/watched-command';
+import { watchCommand } from '../../platform/watched-command';
 
 /**
  * The uses left on a simple pass, asked from the server when the block is first shown and

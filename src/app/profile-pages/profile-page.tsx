@@ -8,9 +8,9 @@ import { sl } from '../../platform/service-registry';
 import { useOwned } from '../../platform/use-owned';
 import { useStream } from '../../platform/use-stream';
 import { useStreamListener } from '../../platform/use-stream-listener';
+import { watchCommand } from '../../platform/watched-command';
 import { Divider } from '../../widgets/divider';
 import { body1 } from '../app-settings';
-import { LatestCommandResult } from './latest-command-result';
 import { AddProfileButton, DeleteUserButton } from './profile-buttons';
 import { ProfileFieldList } from './profile-field-list';
 import {
@@ -35,12 +35,13 @@ export const FIRST_STEP_HINT =
 function createProfileForm(navigation: NavigationContext) {
   const users = sl.get(UserManager);
   users.saveProfileResult.add('');
-  const load = users.fetchUser(navigation);
-  const loaded = new LatestCommandResult(load);
+  const loaded = watchCommand(users.fetchUser(navigation));
   // A member who manages further profiles keeps his data on the profiles list.
-  const forwarding = load.commandResults.pipe(filter(hasData)).subscribe(({ data: user }) => {
-    if ((user.connectedProfiles?.length ?? 0) > 0) navigation.replace('/profiles');
-  });
+  const forwarding = loaded.command.commandResults
+    .pipe(filter(hasData))
+    .subscribe(({ data: user }) => {
+      if ((user.connectedProfiles?.length ?? 0) > 0) navigation.replace('/profiles');
+    });
   const fields = createFieldForms(users, ALL_PROFILE_FIELDS);
   const save = users.saveProfile(
     navigation,
@@ -50,19 +51,18 @@ function createProfileForm(navigation: NavigationContext) {
     fields.billingCity.valid,
     fields.billingPostcode.valid,
   );
-  return { load, loaded, forwarding, fields, save };
+  return { loaded, forwarding, fields, save };
 }
 
 function disposeProfileForm({
-  load,
   loaded,
   forwarding,
   fields,
   save,
 }: ReturnType<typeof createProfileForm>): void {
   forwarding.unsubscribe();
+  // The watch owns the load: disposing it disposes the command as well.
   loaded.dispose();
-  load.dispose();
   disposeFieldForms(fields);
   save.dispose();
 }
@@ -75,9 +75,9 @@ export function ProfilePage() {
   const navigation = useNavigation();
   const form = useOwned(() => createProfileForm(navigation), disposeProfileForm);
   const { texts, fill, edit } = useFieldTexts(ALL_PROFILE_FIELDS);
-  const result = useStream(form?.loaded.state, undefined);
+  const result = useStream(form?.loaded.latest, undefined);
   // The loaded data reach the fields once, when they arrive; later edits stay.
-  useStreamListener(form?.load.results, fill);
+  useStreamListener(form?.loaded.command.results, fill);
 
   const save = () => {
     if (form === undefined || result === undefined || !hasData(result)) return;

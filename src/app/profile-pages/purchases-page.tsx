@@ -19,7 +19,6 @@ import { formatAmount, formatDate, periodLabel } from '../../helpers/display-for
 import { RecurringParser } from '../../helpers/recurring-parser';
 import { OrderManager } from '../../managers/order-manager';
 import { UserManager } from '../../managers/user-manager';
-import type { Command } from '../../platform/command';
 import type { DateTime } from '../../platform/date-time';
 import { debugLog } from '../../platform/debug-log';
 import { textForm } from '../../platform/failures';
@@ -29,10 +28,10 @@ import { sl } from '../../platform/service-registry';
 import { SharedElement } from '../../platform/shared-element';
 import { useOwned } from '../../platform/use-owned';
 import { useStream } from '../../platform/use-stream';
+import { watchCommand, type WatchedCommand } from '../../platform/watched-command';
 import { Divider } from '../../widgets/divider';
 import { greyButtonGradient, RaisedGradientButton } from '../../widgets/raised-gradient-button';
 import { appColors, body1 } from '../app-settings';
-import { executeAfterCurrentRun, watchCommand } from '../order-pages/watched-command';
 import { ProfileScaffold, USER_LOAD_FAILED_TEXT } from './profile-scaffold';
 
 const NO_PURCHASES_TEXT = 'Nem találtunk adatot a vásárlásaidról';
@@ -47,7 +46,7 @@ const TOKEN_STATE_LABELS = new Map<RecurringTokenState, string>([
 
 const date = (time: DateTime | undefined) => (time === undefined ? '' : formatDate(time));
 
-type PurchasesCommand = Command<void, User>;
+type PurchasesCommand = WatchedCommand<void, User>;
 
 /**
  * Everything the member has bought, a card per purchase; a recurring purchase shows its
@@ -82,7 +81,7 @@ export function PurchasesPage() {
           >
             <PurchaseCard
               purchase={purchase}
-              onStop={() => void stopRecurringPayment(navigation, purchases.command, purchase)}
+              onStop={() => void stopRecurringPayment(navigation, purchases, purchase)}
             />
           </Box>
         ))}
@@ -109,14 +108,14 @@ async function stopRecurringPayment(
   purchase: Purchase,
 ): Promise<void> {
   const answer = await navigation.showDialog<boolean>((close) => <StopDialog close={close} />);
-  purchases.execute();
+  purchases.command.execute();
   if (answer !== true) return;
   try {
     const result = await sl.get(OrderManager).cancelRecurringPayment(purchase);
     debugLog('Fizetés leállítása: ', result);
     // The reload above may still be running (and may have read the list before the stop);
     // a reload asked for meanwhile would be ignored, so this one waits for it to end.
-    if (result >= 200 && result <= 299) await executeAfterCurrentRun(purchases, undefined);
+    if (result >= 200 && result <= 299) await purchases.executeAfterCurrentRun();
   } catch (error) {
     debugLog(textForm(error));
     debugLog('Fizetés leállítása: ', error);

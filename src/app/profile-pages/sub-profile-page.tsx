@@ -18,7 +18,7 @@ import { sl } from '../../platform/service-registry';
 import { useOwned } from '../../platform/use-owned';
 import { useStream } from '../../platform/use-stream';
 import { useStreamListener } from '../../platform/use-stream-listener';
-import { LatestCommandResult } from './latest-command-result';
+import { watchCommand } from '../../platform/watched-command';
 import { ProfileFieldList } from './profile-field-list';
 import { BILLING_FIELDS, createFieldForms, disposeFieldForms, withEdits } from './profile-fields';
 import {
@@ -36,8 +36,7 @@ function createSubProfileForm(navigation: NavigationContext, id: number | undefi
   users.saveProfileResult.add('');
   users.removeSubProfileResult.add('');
   // Without an id the lookup fails with UserNotRegisteredException: a new profile.
-  const lookup = users.fetchUserProfileById(id);
-  const found = new LatestCommandResult(lookup);
+  const found = watchCommand(users.fetchUserProfileById(id));
   const fields = createFieldForms(users, BILLING_FIELDS);
   // An existing profile's data were valid when saved; a new one starts empty.
   const initial = id !== undefined;
@@ -49,11 +48,10 @@ function createSubProfileForm(navigation: NavigationContext, id: number | undefi
     fields.billingPostcode.valid.pipe(startWith(initial)),
   );
   const remove = users.removeSubProfile(navigation);
-  return { lookup, found, fields, save, remove };
+  return { found, fields, save, remove };
 }
 
 function disposeSubProfileForm({
-  lookup,
   found,
   fields,
   save,
@@ -62,8 +60,8 @@ function disposeSubProfileForm({
   remove.dispose();
   save.dispose();
   disposeFieldForms(fields);
+  // The watch owns the lookup: disposing it disposes the command as well.
   found.dispose();
-  lookup.dispose();
 }
 
 /** What the lookup's latest result means for the screen. */
@@ -92,9 +90,9 @@ export function SubProfilePage({ id }: { id?: number }) {
   const form = useOwned(() => createSubProfileForm(navigation, id), disposeSubProfileForm);
   const { texts, fill, edit } = useFieldTexts(BILLING_FIELDS);
   const filled = useRef(false);
-  const shown = shownFor(useStream(form?.found.state, undefined));
+  const shown = shownFor(useStream(form?.found.latest, undefined));
   // The first answer fills the fields once; later rebuilds leave the member's edits alone.
-  useStreamListener(form?.found.state, (result) => {
+  useStreamListener(form?.found.latest, (result) => {
     const answer = shownFor(result);
     if (filled.current || answer.kind !== 'form' || !answer.answered) return;
     filled.current = true;

@@ -13,19 +13,8 @@ import { Divider } from '../../widgets/divider';
 import { body1 } from '../app-settings';
 import { AddProfileButton, DeleteUserButton } from './profile-buttons';
 import { ProfileFieldList } from './profile-field-list';
-import {
-  ALL_PROFILE_FIELDS,
-  createFieldForms,
-  disposeFieldForms,
-  withEdits,
-} from './profile-fields';
-import {
-  CardMessage,
-  CardProgress,
-  ProfileCard,
-  ProfileScaffold,
-  USER_LOAD_FAILED_TEXT,
-} from './profile-scaffold';
+import { ALL_PROFILE_FIELDS, createFieldForms, disposeFieldForms } from './profile-fields';
+import { LoadedProfileScreen } from './profile-scaffold';
 import { SaveArea } from './save-area';
 import { useFieldTexts } from './use-field-texts';
 
@@ -79,48 +68,37 @@ export function ProfilePage() {
   // The loaded data reach the fields once, when they arrive; later edits stay.
   useStreamListener(form?.loaded.command.results, fill);
 
-  const save = () => {
-    if (form === undefined || result === undefined || !hasData(result)) return;
-    sl.get(UserManager).saveProfileResult.add('');
-    form.save.execute(withEdits(result.data, form.fields));
-  };
-
-  let content;
-  if (result?.error !== undefined) {
-    content = <CardMessage text={USER_LOAD_FAILED_TEXT} />;
-  } else if (result !== undefined && hasData(result)) {
-    const complete = result.data.isBillingProfileComplete;
-    content = (
-      <>
-        {!complete && (
-          <>
-            <Typography sx={{ ...body1, textAlign: 'center' }}>{FIRST_STEP_HINT}</Typography>
-            <Divider height={15} />
-          </>
-        )}
-        <ProfileFieldList
-          names={ALL_PROFILE_FIELDS}
-          texts={texts}
-          forms={form?.fields}
-          onEdit={edit}
-        />
-        {complete && (
-          <>
-            <Divider height={10} />
-            <AddProfileButton />
-          </>
-        )}
-        <SaveArea command={form?.save} onSave={save} />
-        <DeleteUserButton />
-      </>
-    );
-  } else {
-    content = <CardProgress />;
-  }
-
   return (
-    <ProfileScaffold title="Adataim">
-      <ProfileCard tag="profile">{content}</ProfileCard>
-    </ProfileScaffold>
+    <LoadedProfileScreen
+      title="Adataim"
+      tag="profile"
+      failed={result?.error !== undefined}
+      loaded={result !== undefined && hasData(result) ? result.data : undefined}
+    >
+      {(user) => (
+        <>
+          {!user.isBillingProfileComplete && (
+            <>
+              <Typography sx={{ ...body1, textAlign: 'center' }}>{FIRST_STEP_HINT}</Typography>
+              <Divider height={15} />
+            </>
+          )}
+          <ProfileFieldList
+            names={ALL_PROFILE_FIELDS}
+            texts={texts}
+            forms={form?.fields}
+            onEdit={edit}
+          />
+          {user.isBillingProfileComplete && (
+            <>
+              <Divider height={10} />
+              <AddProfileButton />
+            </>
+          )}
+          <SaveArea command={form?.save} record={user} forms={form?.fields} />
+          <DeleteUserButton />
+        </>
+      )}
+    </LoadedProfileScreen>
   );
 }

@@ -38,8 +38,38 @@ export function ProfileCard({ tag, children }: { tag: string; children: ReactNod
   );
 }
 
+/**
+ * A profile screen that shows a loaded record: its card says so when the load failed, shows a
+ * spinner while it runs, and the content for what it gave.
+ */
+export function LoadedProfileScreen<T>({
+  title,
+  tag,
+  failed,
+  loaded,
+  children,
+}: {
+  readonly title: string;
+  /** The card's shared element. */
+  readonly tag: string;
+  readonly failed: boolean;
+  /** Undefined while the load runs. */
+  readonly loaded: T | undefined;
+  readonly children: (loaded: T) => ReactNode;
+}) {
+  let content;
+  if (failed) content = <CardMessage text={USER_LOAD_FAILED_TEXT} />;
+  else if (loaded === undefined) content = <CardProgress />;
+  else content = children(loaded);
+  return (
+    <ProfileScaffold title={title}>
+      <ProfileCard tag={tag}>{content}</ProfileCard>
+    </ProfileScaffold>
+  );
+}
+
 /** Centred in the card: while loading. */
-export function CardProgress() {
+function CardProgress() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
       <CircularProgress />
@@ -48,6 +78,6 @@ export function CardProgress() {
 }
 
 /** Centred in the card: a load that failed. */
-export function CardMessage({ text }: { text: string }) {
+function CardMessage({ text }: { text: string }) {
   return <Typography sx={{ ...body1, textAlign: 'center', py: 2 }}>{text}</Typography>;
 }

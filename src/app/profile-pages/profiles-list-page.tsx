@@ -14,14 +14,8 @@ import { Divider } from '../../widgets/divider';
 import { subhead } from '../app-settings';
 import { AddProfileButton, DeleteUserButton } from './profile-buttons';
 import { ProfileFieldList } from './profile-field-list';
-import { createFieldForms, withEdits } from './profile-fields';
-import {
-  CardMessage,
-  CardProgress,
-  ProfileCard,
-  ProfileScaffold,
-  USER_LOAD_FAILED_TEXT,
-} from './profile-scaffold';
+import { createFieldForms } from './profile-fields';
+import { LoadedProfileScreen } from './profile-scaffold';
 import { SaveArea } from './save-area';
 import { useFieldTexts } from './use-field-texts';
 import { usePageRequest, type RequestState } from './use-page-request';
@@ -60,43 +54,33 @@ export function ProfilesListPage() {
     if (loaded.kind === 'delivered') fill(loaded.value);
   });
 
-  let content;
-  if (state.kind === 'failed') {
-    content = <CardMessage text={USER_LOAD_FAILED_TEXT} />;
-  } else if (state.kind === 'delivered') {
-    const member = state.value;
-    const save = () => {
-      if (form === undefined) return;
-      sl.get(UserManager).saveProfileResult.add('');
-      form.save.execute(withEdits(member, form.fields));
-    };
-    content = (
-      <>
-        <ProfileFieldList names={PHONE_ONLY} texts={texts} forms={form?.fields} onEdit={edit} />
-        <SaveArea command={form?.save} onSave={save} />
-        <Divider height={10} />
-        <Typography sx={{ ...subhead, fontWeight: 700 }}>Vásárlói profilok:</Typography>
-        <Divider height={10} />
-        {[member, ...(member.connectedProfiles ?? [])].map((profile, index) => (
-          <ProfileRow
-            key={profile.id ?? `index-${index}`}
-            profile={profile}
-            onOpen={() => navigation.push(`/sub-profile/${profile.id}`)}
-          />
-        ))}
-        <Divider height={15} />
-        <AddProfileButton />
-        <DeleteUserButton />
-      </>
-    );
-  } else {
-    content = <CardProgress />;
-  }
-
   return (
-    <ProfileScaffold title="Általam kezelt profilok">
-      <ProfileCard tag="profile">{content}</ProfileCard>
-    </ProfileScaffold>
+    <LoadedProfileScreen
+      title="Általam kezelt profilok"
+      tag="profile"
+      failed={state.kind === 'failed'}
+      loaded={state.kind === 'delivered' ? state.value : undefined}
+    >
+      {(member) => (
+        <>
+          <ProfileFieldList names={PHONE_ONLY} texts={texts} forms={form?.fields} onEdit={edit} />
+          <SaveArea command={form?.save} record={member} forms={form?.fields} />
+          <Divider height={10} />
+          <Typography sx={{ ...subhead, fontWeight: 700 }}>Vásárlói profilok:</Typography>
+          <Divider height={10} />
+          {[member, ...(member.connectedProfiles ?? [])].map((profile, index) => (
+            <ProfileRow
+              key={profile.id ?? `index-${index}`}
+              profile={profile}
+              onOpen={() => navigation.push(`/sub-profile/${profile.id}`)}
+            />
+          ))}
+          <Divider height={15} />
+          <AddProfileButton />
+          <DeleteUserButton />
+        </>
+      )}
+    </LoadedProfileScreen>
   );
 }
 

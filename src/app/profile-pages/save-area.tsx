@@ -8,23 +8,35 @@ import { sl } from '../../platform/service-registry';
 import { useStream } from '../../platform/use-stream';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
 import { body1 } from '../app-settings';
+import { withEdits, type FieldForms, type ProfileFieldName } from './profile-fields';
 
 /**
  * The outcome line of the last save (its success text only: a failed save shows nothing),
  * then a spinner while the save runs, else "Mentés", usable only while the command can run.
+ * "Mentés" clears the last outcome and saves `record` with the member's edits on top.
  */
-export function SaveArea({
+export function SaveArea<N extends ProfileFieldName>({
   command,
-  onSave,
+  record,
+  forms,
 }: {
   /** Absent only before the screen has created its commands. */
   readonly command: Command<User, User> | undefined;
-  readonly onSave: () => void;
+  /** The record as loaded; fields the member did not edit keep its values. */
+  readonly record: User;
+  /** Absent only before the screen has created its commands. */
+  readonly forms: FieldForms<N> | undefined;
 }) {
-  const latest = useStream(sl.get(UserManager).saveProfileResult.events, undefined);
+  const users = sl.get(UserManager);
+  const latest = useStream(users.saveProfileResult.events, undefined);
   const busy = useStream(command?.isBusy, false);
   const canRun = useStream(command?.canRun, false);
   const message = latest?.kind === 'value' ? latest.value : '';
+  const save = () => {
+    if (command === undefined || forms === undefined) return;
+    users.saveProfileResult.add('');
+    command.execute(withEdits(record, forms));
+  };
   return (
     <Box
       sx={{
@@ -43,7 +55,7 @@ export function SaveArea({
       {busy ? (
         <CircularProgress aria-label="Mentés folyamatban" />
       ) : (
-        <RaisedGradientButton onClick={canRun ? onSave : undefined}>
+        <RaisedGradientButton onClick={canRun ? save : undefined}>
           <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>Mentés</Typography>
         </RaisedGradientButton>
       )}

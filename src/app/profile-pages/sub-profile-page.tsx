@@ -20,14 +20,8 @@ import { useStream } from '../../platform/use-stream';
 import { useStreamListener } from '../../platform/use-stream-listener';
 import { watchCommand } from '../../platform/watched-command';
 import { ProfileFieldList } from './profile-field-list';
-import { BILLING_FIELDS, createFieldForms, disposeFieldForms, withEdits } from './profile-fields';
-import {
-  CardMessage,
-  CardProgress,
-  ProfileCard,
-  ProfileScaffold,
-  USER_LOAD_FAILED_TEXT,
-} from './profile-scaffold';
+import { BILLING_FIELDS, createFieldForms, disposeFieldForms } from './profile-fields';
+import { LoadedProfileScreen } from './profile-scaffold';
 import { SaveArea } from './save-area';
 import { useFieldTexts } from './use-field-texts';
 
@@ -99,44 +93,45 @@ export function SubProfilePage({ id }: { id?: number }) {
     fill(answer.profile);
   });
 
-  let content;
-  if (shown.kind === 'failed') {
-    content = <CardMessage text={USER_LOAD_FAILED_TEXT} />;
-  } else if (shown.kind === 'progress') {
-    content = <CardProgress />;
-  } else {
-    const { profile } = shown;
-    const save = () => {
-      if (form === undefined) return;
-      users.saveProfileResult.add('');
-      form.save.execute(withEdits(profile ?? User.build(() => {}), form.fields));
-    };
-    const removable =
-      profile !== undefined &&
-      (profile.connectedProfiles?.length ?? 0) === 0 &&
-      profile.id !== users.cachedUser?.id;
-    content = (
-      <>
-        {removable && form && (
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-            <IconButton
-              aria-label="Profil törlése"
-              onClick={() => confirmRemoval(navigation, form.remove, profile)}
-            >
-              <DeleteIcon sx={{ color: '#F44336' }} />
-            </IconButton>
-          </Box>
-        )}
-        <ProfileFieldList names={BILLING_FIELDS} texts={texts} forms={form?.fields} onEdit={edit} />
-        <SaveArea command={form?.save} onSave={save} />
-      </>
-    );
-  }
-
   return (
-    <ProfileScaffold title={id === undefined ? 'Profil hozzáadása' : 'Profil szerkesztése'}>
-      <ProfileCard tag="new-profile-text">{content}</ProfileCard>
-    </ProfileScaffold>
+    <LoadedProfileScreen
+      title={id === undefined ? 'Profil hozzáadása' : 'Profil szerkesztése'}
+      tag="new-profile-text"
+      failed={shown.kind === 'failed'}
+      loaded={shown.kind === 'form' ? shown : undefined}
+    >
+      {({ profile }) => {
+        const removable =
+          profile !== undefined &&
+          (profile.connectedProfiles?.length ?? 0) === 0 &&
+          profile.id !== users.cachedUser?.id;
+        return (
+          <>
+            {removable && form && (
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+                <IconButton
+                  aria-label="Profil törlése"
+                  onClick={() => confirmRemoval(navigation, form.remove, profile)}
+                >
+                  <DeleteIcon sx={{ color: '#F44336' }} />
+                </IconButton>
+              </Box>
+            )}
+            <ProfileFieldList
+              names={BILLING_FIELDS}
+              texts={texts}
+              forms={form?.fields}
+              onEdit={edit}
+            />
+            <SaveArea
+              command={form?.save}
+              record={profile ?? User.build(() => {})}
+              forms={form?.fields}
+            />
+          </>
+        );
+      }}
+    </LoadedProfileScreen>
   );
 }
 

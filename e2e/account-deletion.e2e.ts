@@ -1,29 +1,17 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { expect, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
+import { setUpJourneys } from './support/journey-setup';
 import { signInOnScreen, topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
-import { startApp, type App } from './support/start-app';
 
-let app: App;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = setUpJourneys();
 
 const QUESTION = 'Biztosan törlöd a felhasználói fiókodat?';
 
 it('deletes the account after "Törlöm", leaving only the login page, where it no longer signs in', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(journey.browser);
   const { page } = await openPage(context);
-  await signInOnScreen(page, app, 'anna@example.com');
+  await signInOnScreen(page, journey.app, 'anna@example.com');
   await waitForRoute(page, '/organizations');
   await topPage(page).getByRole('button', { name: 'Menü' }).click();
   await page.getByRole('button', { name: 'Adataim' }).click();
@@ -46,7 +34,7 @@ it('deletes the account after "Törlöm", leaving only the login page, where it 
   await dialog.getByRole('button', { name: 'Mégse' }).click();
   await dialog.waitFor({ state: 'detached' });
   expect(new URL(page.url()).hash).toBe('#/delete-user');
-  await app.tokenFor('anna@example.com');
+  await journey.app.tokenFor('anna@example.com');
 
   await deletion.getByRole('button', { name: 'Felhasználó törlése' }).click();
   dialog = page.getByRole('dialog', { name: QUESTION });
@@ -60,7 +48,7 @@ it('deletes the account after "Törlöm", leaving only the login page, where it 
   // The login page is the first entry of the app's history: back leaves the app.
   expect(await page.evaluate(() => (window.history.state as { index?: number }).index)).toBe(0);
   await page.goBack();
-  expect(page.url().startsWith(app.url)).toBe(false);
+  expect(page.url().startsWith(journey.app.url)).toBe(false);
   await page.goForward();
   await waitForRoute(page, '/login');
   expect(await page.locator('[data-route]').count()).toBe(1);
@@ -70,6 +58,6 @@ it('deletes the account after "Törlöm", leaving only the login page, where it 
   await topPage(page).getByRole('button', { name: 'Belépek' }).click();
   await topPage(page).getByText('Hibás email cím vagy jelszó').waitFor();
   expect(new URL(page.url()).hash).toBe('#/login');
-  await expect(app.tokenFor('anna@example.com')).rejects.toThrow(/sign-in failed/);
+  await expect(journey.app.tokenFor('anna@example.com')).rejects.toThrow(/sign-in failed/);
   await context.close();
 });

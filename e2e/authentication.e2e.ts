@@ -1,33 +1,22 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
+import { setUpJourneys } from './support/journey-setup';
 import { topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
 import { landingRoute, submitLogin } from './support/sign-in';
-import { startApp, type App } from './support/start-app';
 
 const ACTIVATION_TEXT =
   'A fiókja még nincs aktiválva. Kérjük kattintson az emailben kapott aktiváló linkre a regisztráció befejezéséhez.';
 const REGISTERED_TEXT =
   'Gratulálunk, sikeresen regisztrált! A megadott címre küldtünk egy visszaigazoló emailt. Az abban található aktivációs linkre kattintás után be tud jelentkezni a megadott adatokkal.';
 
-let app: App;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = setUpJourneys();
 
 async function openLoginScreen(): Promise<Page> {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(journey.browser);
   const { page } = await openPage(context);
-  await page.goto(app.url);
+  await page.goto(journey.app.url);
   await waitForRoute(page, '/login');
   return page;
 }
@@ -78,7 +67,7 @@ describe('a new member', () => {
 
     // The member follows the link of the e-mail the shop sent him, in a tab of its own: the
     // shop's page is not the app, so the app's guard does not watch it.
-    const mail = (await app.outbox()).find(
+    const mail = (await journey.app.outbox()).find(
       (message) => message.to === email && message.kind === 'activation',
     );
     expect(mail).toBeDefined();
@@ -87,7 +76,7 @@ describe('a new member', () => {
     await mailTab.getByRole('heading', { name: 'Fiók aktiválva' }).waitFor();
     await mailTab.close();
 
-    await page.goto(app.url);
+    await page.goto(journey.app.url);
     await waitForRoute(page, '/login');
     await submitLogin(page, email, 'Titok123');
     await waitForGreenFlood(page);
@@ -134,7 +123,7 @@ describe('password reset', () => {
       )
       .waitFor();
     expect(await form.getByRole('textbox', { name: 'Email' }).count()).toBe(0);
-    const mails = await app.outbox();
+    const mails = await journey.app.outbox();
     expect(mails.some((mail) => mail.to === 'anna@example.com' && mail.kind === 'reset')).toBe(
       true,
     );

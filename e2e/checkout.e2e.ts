@@ -1,6 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { setUpJourneys } from './support/journey-setup';
 import { openSignedIn, topPage, waitForRoute } from './support/member-session';
 import { readQrCodeOnScreen } from './support/qr-reader';
 import {
@@ -11,22 +11,10 @@ import {
   passId,
   serverUser,
 } from './support/shop-navigation';
-import { startApp, type App } from './support/start-app';
 
 const ANNA = 'anna@example.com';
 
-let app: App;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = setUpJourneys();
 
 /** Names of the buttons the top page offers, in order (the back control has no text). */
 async function buttonTexts(page: Page): Promise<string[]> {
@@ -51,8 +39,8 @@ async function bookAndPay(page: Page, outcome: 'Fizetés' | 'Sikertelen fizetés
 }
 
 it('buys a simple pass in cash for a family profile, shows its QR code, and keeps the draft over a reload', async () => {
-  const { context, page } = await openSignedIn(app, browser, ANNA);
-  const before = (await serverUser(app, ANNA)).purchases;
+  const { context, page } = await openSignedIn(journey.app, journey.browser, ANNA);
+  const before = (await serverUser(journey.app, ANNA)).purchases;
   const activity = await openActivity(page, 'Kelenföldi Sportegyesület', 0, 'Kezdő úszásoktatás');
   await topPage(page).getByRole('button', { name: 'Megveszem: 10 alkalmas bérlet' }).click();
 
@@ -70,15 +58,15 @@ it('buys a simple pass in cash for a family profile, shows its QR code, and keep
   const confirmation = topPage(page);
   await confirmation.getByText('Kezdő úszásoktatás').waitFor();
   expect(await confirmation.getByText('18000 Ft', { exact: true }).count()).toBe(2);
-  const bence = (await serverUser(app, ANNA)).connected_profiles.find(
+  const bence = (await serverUser(journey.app, ANNA)).connected_profiles.find(
     (profile) => profile.szamlazasi_nev === 'Kovács Bence',
   );
-  const pass = await passId(app, ANNA, activity, '10 alkalmas bérlet');
+  const pass = await passId(journey.app, ANNA, activity, '10 alkalmas bérlet');
   expect(await readQrCodeOnScreen(confirmation.getByTestId('qr-code'))).toBe(
     `${pass},${bence?.id}`,
   );
   // A cash order is not sent to the server.
-  expect(await newPurchases(app, ANNA, before)).toEqual([]);
+  expect(await newPurchases(journey.app, ANNA, before)).toEqual([]);
 
   // The app starts afresh on a reload; the draft stays in the preferences.
   await page.reload();
@@ -97,8 +85,8 @@ it('buys a simple pass in cash for a family profile, shows its QR code, and keep
 });
 
 it('books a card pass only after the terms are accepted, pays it, shows its tile, its QR code and its uses left, and counts a check-in', async () => {
-  const { context, page } = await openSignedIn(app, browser, ANNA);
-  const before = (await serverUser(app, ANNA)).purchases;
+  const { context, page } = await openSignedIn(journey.app, journey.browser, ANNA);
+  const before = (await serverUser(journey.app, ANNA)).purchases;
   const activity = await openActivity(page, 'Tiszaparti Atlétikai Klub', 0, 'Futóedzés');
   await topPage(page).getByRole('button', { name: 'Megveszem: 5 alkalmas bérlet' }).click();
   await waitForRoute(page, '/order/profile-selector');
@@ -115,10 +103,10 @@ it('books a card pass only after the terms are accepted, pays it, shows its tile
   await waiting.click({ force: true });
   await page.waitForTimeout(500);
   expect(context.pages()).toHaveLength(1);
-  expect(await newPurchases(app, ANNA, before)).toEqual([]);
+  expect(await newPurchases(journey.app, ANNA, before)).toEqual([]);
   await bookAndPay(page, 'Fizetés');
 
-  const [bought, ...more] = await newPurchases(app, ANNA, before);
+  const [bought, ...more] = await newPurchases(journey.app, ANNA, before);
   expect(more).toEqual([]);
   expect(bought).toMatchObject({ status: '2', fiz_mod: 'card', szakkor_id: String(activity) });
   const purchaseId = Number(bought?.id);
@@ -138,7 +126,7 @@ it('books a card pass only after the terms are accepted, pays it, shows its tile
     `kavelo-purchase-${purchaseId}`,
   );
 
-  const checkin = await app.client.request('/standin/checkin', {
+  const checkin = await journey.app.client.request('/standin/checkin', {
     method: 'POST',
     body: `kavelo-purchase-${purchaseId}`,
     headers: { 'content-type': 'text/plain' },
@@ -155,8 +143,8 @@ it('books a card pass only after the terms are accepted, pays it, shows its tile
 });
 
 it('leaves a purchase whose payment failed failed, with no tile on the activity', async () => {
-  const { context, page } = await openSignedIn(app, browser, ANNA);
-  const before = (await serverUser(app, ANNA)).purchases;
+  const { context, page } = await openSignedIn(journey.app, journey.browser, ANNA);
+  const before = (await serverUser(journey.app, ANNA)).purchases;
   await openActivity(page, 'Tiszaparti Atlétikai Klub', 1, 'Gyerek atlétika');
   await topPage(page).getByRole('button', { name: 'Megveszem: Havi bérlet' }).click();
   await waitForRoute(page, '/order/profile-selector');
@@ -166,7 +154,7 @@ it('leaves a purchase whose payment failed failed, with no tile on the activity'
   await waitForRoute(page, '/order/time-selector');
   await bookAndPay(page, 'Sikertelen fizetés');
 
-  const added = await newPurchases(app, ANNA, before);
+  const added = await newPurchases(journey.app, ANNA, before);
   expect(added).toMatchObject([{ berlet_name: 'Havi bérlet', status: '1' }]);
 
   await backToClub(page);

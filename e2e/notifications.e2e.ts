@@ -1,21 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { setUpJourneys } from './support/journey-setup';
 import { openSignedIn, topPage, waitForRoute } from './support/member-session';
-import { startApp, type App } from './support/start-app';
 
-let app: App;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = setUpJourneys();
 
 interface ServerNotification {
   readonly inserted_date: string;
@@ -25,7 +13,9 @@ interface ServerNotification {
 
 /** What the shop keeps for the member, newest first, as it sends it. */
 async function serverNotifications(email: string): Promise<readonly ServerNotification[]> {
-  const reply = await app.client.post('/getNotifications', { token: await app.tokenFor(email) });
+  const reply = await journey.app.client.post('/getNotifications', {
+    token: await journey.app.tokenFor(email),
+  });
   return reply.json.response.data as ServerNotification[];
 }
 
@@ -44,7 +34,7 @@ async function openNotifications(page: Page): Promise<void> {
 }
 
 it('lists the notifications with their dates in three lines, and shows a server error', async () => {
-  const { context, page } = await openSignedIn(app, browser, 'anna@example.com');
+  const { context, page } = await openSignedIn(journey.app, journey.browser, 'anna@example.com');
   const expected = await serverNotifications('anna@example.com');
   expect(expected.length).toBeGreaterThan(2);
 
@@ -65,7 +55,7 @@ it('lists the notifications with their dates in three lines, and shows a server 
   expect(await topPage(page).getByText('Nincs szöveg').count()).toBe(1);
 
   // Leaving and opening the page again asks again.
-  await app.fault('/getNotifications', 'code500');
+  await journey.app.fault('/getNotifications', 'code500');
   await topPage(page).getByRole('button', { name: 'Vissza' }).click();
   await waitForRoute(page, '/organizations');
   await openNotifications(page);

@@ -1,25 +1,13 @@
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { setUpJourneys } from './support/journey-setup';
 import { openSignedIn, topPage, waitForRoute } from './support/member-session';
 import { readQrCodeOnScreen } from './support/qr-reader';
 import { openActivity, serverUser, type ServerPurchase } from './support/shop-navigation';
-import { startApp, type App } from './support/start-app';
 
 const ANNA = 'anna@example.com';
 
-let app: App;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = setUpJourneys();
 
 /** A shop time ("2021-05-03 10:00:00") as the screens print its date, months added: 2021.5.3. */
 function shownDate(shopTime: string | null | undefined, addMonths = 0): string {
@@ -29,7 +17,7 @@ function shownDate(shopTime: string | null | undefined, addMonths = 0): string {
 }
 
 async function purchaseNamed(name: string): Promise<ServerPurchase & Record<string, unknown>> {
-  const found = (await serverUser(app, ANNA)).purchases.find(
+  const found = (await serverUser(journey.app, ANNA)).purchases.find(
     (purchase) => purchase.berlet_name === name && purchase.status === '2',
   );
   if (found === undefined) throw new Error(`No approved purchase of "${name}"`);
@@ -60,7 +48,7 @@ async function transactionLines(card: Locator): Promise<string[]> {
 }
 
 it('shows a recurring pass with its renewal data and its QR code', async () => {
-  const { context, page } = await openSignedIn(app, browser, ANNA);
+  const { context, page } = await openSignedIn(journey.app, journey.browser, ANNA);
   await openActivity(page, 'Kelenföldi Sportegyesület', 1, 'Felnőtt úszás');
   const seeded = await purchaseNamed('Havidíjas tagság (12 hónap)');
   await topPage(page)
@@ -80,7 +68,7 @@ it('shows a recurring pass with its renewal data and its QR code', async () => {
 });
 
 it('buys a recurring pass by card only, lists it with its series and charges, and stops it', async () => {
-  const { context, page } = await openSignedIn(app, browser, ANNA);
+  const { context, page } = await openSignedIn(journey.app, journey.browser, ANNA);
   await openActivity(page, 'Kelenföldi Sportegyesület', 1, 'Felnőtt úszás');
   await topPage(page).getByRole('button', { name: 'Megveszem: Havidíjas bérlet' }).click();
   await waitForRoute(page, '/order/profile-selector');

@@ -1,22 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { expect, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
+import { setUpJourneys } from './support/journey-setup';
 import { openSignedIn, signInOnScreen, topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
-import { startApp, type App } from './support/start-app';
 
-let app: App;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = setUpJourneys();
 
 interface ServerProfile {
   readonly mobile: string | null;
@@ -29,14 +17,16 @@ interface ServerProfile {
 
 /** The member's record as the server keeps it. */
 async function serverProfile(email: string): Promise<ServerProfile> {
-  const reply = await app.client.get('/Profile', { token: await app.tokenFor(email) });
+  const reply = await journey.app.client.get('/Profile', {
+    token: await journey.app.tokenFor(email),
+  });
   return reply.json.response as ServerProfile;
 }
 
 it('keeps "Mentés" disabled until all five fields are valid edits, then sends the member on to his clubs', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(journey.browser);
   const { page } = await openPage(context);
-  await signInOnScreen(page, app, 'gergely@example.com');
+  await signInOnScreen(page, journey.app, 'gergely@example.com');
   await waitForRoute(page, '/profile');
   const profile = topPage(page);
   await profile.getByRole('heading', { name: 'Adataim' }).waitFor();
@@ -74,7 +64,7 @@ it('keeps "Mentés" disabled until all five fields are valid edits, then sends t
 });
 
 it('adds, uses at checkout, edits and removes a family profile, and saves the phone number', async () => {
-  const { context, page } = await openSignedIn(app, browser, 'anna@example.com');
+  const { context, page } = await openSignedIn(journey.app, journey.browser, 'anna@example.com');
   await topPage(page).getByRole('button', { name: 'Menü' }).click();
   await page.getByRole('button', { name: 'Adataim' }).click();
   // The profile page hands a member with family profiles on to the list.

@@ -1,13 +1,11 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { newPhoneContext } from './support/browser';
+import { setUpJourneys } from './support/journey-setup';
 import { openPage } from './support/page-guard';
-import { writeQrVideo } from './support/y4m';
 
 // The browser scanner against Chromium's fake camera, which plays a generated video. The page
 // is served by Vite straight from the sources over http://localhost, where the camera is
@@ -23,40 +21,20 @@ interface ScannerPage {
   cameraReleased(): boolean;
 }
 
+const journey = setUpJourneys({
+  app: false,
+  cameras: {
+    code: { sees: CODE },
+    nothing: { sees: null },
+    // A camera, but no automatic yes to the camera prompt: headless Chromium answers it "no".
+    asks: { sees: null, asks: true },
+  },
+});
+
 let server: ViteDevServer;
 let origin: string;
-let videos: string;
-let showsCode: Browser;
-let showsNothing: Browser;
-let asksForCamera: Browser;
-
-async function chromiumPath(): Promise<string> {
-  const finder = (await import(new URL('../scripts/find-chromium.mjs', import.meta.url).href)) as {
-    findChromium(): string | undefined;
-  };
-  const found = finder.findChromium();
-  if (found === undefined)
-    throw new Error('No Chromium found: install chromium or set CHROMIUM_PATH');
-  return found;
-}
-
-/** Two light frames: a camera that sees no code. */
-async function writeBlankVideo(path: string): Promise<void> {
-  const frame = Buffer.concat([
-    Buffer.from('FRAME\n'),
-    Buffer.alloc(640 * 480, 235),
-    Buffer.alloc(640 * 240, 128),
-  ]);
-  await writeFile(
-    path,
-    Buffer.concat([Buffer.from('YUV4MPEG2 W640 H480 F30:1 Ip A1:1 C420jpeg\n'), frame, frame]),
-  );
-}
 
 beforeAll(async () => {
-  videos = await mkdtemp(join(tmpdir(), 'scanner-e2e-'));
-  writeQrVideo(CODE, join(videos, 'code.y4m'));
-  await writeBlankVideo(join(videos, 'blank.y4m'));
   server = await createServer({
     configFile: false,
     root: repository,
@@ -69,24 +47,10 @@ beforeAll(async () => {
   await server.listen();
   const { port } = server.httpServer!.address() as AddressInfo;
   origin = `http://localhost:${port}`;
-  showsCode = await launchBrowser({ fakeVideo: join(videos, 'code.y4m') });
-  showsNothing = await launchBrowser({ fakeVideo: join(videos, 'blank.y4m') });
-  // A camera, but no automatic yes to the camera prompt: headless Chromium answers it "no".
-  asksForCamera = await chromium.launch({
-    executablePath: await chromiumPath(),
-    args: [
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${join(videos, 'blank.y4m')}`,
-    ],
-  });
 });
 
 afterAll(async () => {
-  await showsCode?.close();
-  await showsNothing?.close();
-  await asksForCamera?.close();
   await server?.close();
-  await rm(videos, { recursive: true, force: true });
 });
 
 async function openScannerPage(context: BrowserContext): Promise<Page> {
@@ -103,7 +67,7 @@ const cameraReleased = (page: Page) =>
 
 describe('web QR scanner in Chromium', () => {
   it('reads the code the camera sees, then releases the camera and closes', async () => {
-    const context = await newPhoneContext(showsCode);
+    const context = await newPhoneContext(journey.camera('code'));
     const page = await openScannerPage(context);
     expect(await startScan(page)).toEqual({ text: CODE });
     expect(await cameraReleased(page)).toBe(true);
@@ -121,7 +85,7 @@ describe('web QR scanner in Chromium', () => {
   });
 
   it('delivers "" when the member presses CANCEL', async () => {
-    const context = await newPhoneContext(showsNothing);
+    const context = await newPhoneContext(journey.camera('nothing'));
     const page = await openScannerPage(context);
     const outcome = startScan(page);
     const dialog = page.getByRole('dialog', { name: 'QR-kód beolvasása' });
@@ -137,7 +101,7 @@ describe('web QR scanner in Chromium', () => {
   });
 
   it('reports a refused camera as a platform failure and shows nothing', async () => {
-    const context = await asksForCamera.newContext();
+    const context = await journey.camera('asks').newContext();
     const page = await openScannerPage(context);
     const outcome = await startScan(page);
     expect(outcome).toEqual({

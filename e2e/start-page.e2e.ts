@@ -1,21 +1,9 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { launchBrowser, newPhoneContext } from './support/browser';
+import { expect, it } from 'vitest';
+import { newPhoneContext } from './support/browser';
+import { setUpJourneys } from './support/journey-setup';
 import { openPage } from './support/page-guard';
-import { startApp, type App } from './support/start-app';
 
-let app: App;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const journey = setUpJourneys();
 
 interface Seen {
   readonly routes: string[];
@@ -30,7 +18,7 @@ declare global {
 }
 
 it('sends a first start without a token to the login page, showing only a spinner before it', async () => {
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(journey.browser);
   const { page, guard } = await openPage(context);
   // Every state of the screen from the first frame on, until the login page has content.
   await page.addInitScript(() => {
@@ -58,7 +46,7 @@ it('sends a first start without a token to the login page, showing only a spinne
     });
   });
 
-  await page.goto(app.url);
+  await page.goto(journey.app.url);
   await page.waitForFunction(() => (window.__seen ?? []).some((state) => state.text !== ''));
   await page.waitForFunction(
     () =>

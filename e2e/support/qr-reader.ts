@@ -1,22 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Locator } from 'playwright-core';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
-
-let prepared: Promise<unknown> | undefined;
-
-/** The app's own QR reader, in node, with its .wasm from disk (it would ask a CDN otherwise). */
-function prepareReader(): Promise<unknown> {
-  if (prepared === undefined) {
-    const require = createRequire(import.meta.url);
-    const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-    const wasmBinary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength);
-    prepared = Promise.resolve(
-      prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true }),
-    );
-  }
-  return prepared;
-}
+import { readQrCode } from '../../src/widgets/testing/read-qr-code';
 
 /**
  * What a reader at the venue reads off the screen: a PNG screenshot of `code` (with some of the
@@ -35,11 +18,6 @@ export async function readQrCodeOnScreen(code: Locator): Promise<string | undefi
       height: box.height + 2 * margin,
     },
   });
-  await prepareReader();
   // An encoded image file: zxing decodes the PNG itself.
-  const [result] = await readBarcodes(new Uint8Array(screenshot), {
-    formats: ['QRCode'],
-    maxNumberOfSymbols: 1,
-  });
-  return result?.isValid ? result.text : undefined;
+  return readQrCode(new Uint8Array(screenshot));
 }

@@ -1,24 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { readQrCode } from './read-qr-code';
 
 const SCALE = 4;
 const QUIET_MODULES = 4;
-
-let prepared: Promise<unknown> | undefined;
-
-/** The reader the app scans with, given its .wasm from disk (it would ask a CDN otherwise). */
-function prepareReader(): Promise<unknown> {
-  if (prepared === undefined) {
-    const require = createRequire(import.meta.url);
-    const wasm = readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm'));
-    const wasmBinary = wasm.buffer.slice(wasm.byteOffset, wasm.byteOffset + wasm.byteLength);
-    prepared = Promise.resolve(
-      prepareZXingModule({ overrides: { wasmBinary }, fireImmediately: true }),
-    );
-  }
-  return prepared;
-}
 
 /**
  * Reads the code a rendered `QrCodeView` draws, as a venue's reader would: its SVG modules are
@@ -40,8 +23,5 @@ export async function readQrCodeView(view: Element): Promise<string | undefined>
         data.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
     }
   }
-  await prepareReader();
-  const image = { data, width: side, height: side, colorSpace: 'srgb' } as ImageData;
-  const [result] = await readBarcodes(image, { formats: ['QRCode'], maxNumberOfSymbols: 1 });
-  return result?.isValid ? result.text : undefined;
+  return readQrCode({ data, width: side, height: side, colorSpace: 'srgb' } as ImageData);
 }

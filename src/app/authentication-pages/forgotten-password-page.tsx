@@ -1,12 +1,12 @@
 import Typography from '@mui/material/Typography';
-import { LoginCredentials } from '../../domain-model/login-credentials';
 import { UserManager } from '../../managers/user-manager';
 import { sl } from '../../platform/service-registry';
 import { useOwned } from '../../platform/use-owned';
 import { useStream } from '../../platform/use-stream';
 import { AccentCommandButton } from './accent-command-button';
+import { AuthenticationEmailField } from './authentication-email-field';
 import { AuthenticationFrame } from './authentication-frame';
-import { AuthenticationTextField } from './authentication-text-field';
+import { formCredentials } from './form-credentials';
 import { outcomeText } from './outcome-text';
 
 function createResetForm() {
@@ -40,24 +40,12 @@ export function ForgottenPasswordPage() {
   const sendReset = () => {
     if (form === undefined) return;
     users.resetPasswordResult.add('');
-    form.reset.execute(
-      LoginCredentials.build((builder) => {
-        builder.email = form.email.lastResult ?? '';
-        builder.password = '';
-      }),
-    );
+    form.reset.execute(formCredentials(form.email));
   };
 
   return (
     <AuthenticationFrame>
-      <AuthenticationTextField
-        kind="email"
-        hint="Email"
-        errorText="Érvénytelen formátumú email cím"
-        command={form?.email}
-        valid={form?.emailValid}
-        autoComplete="email"
-      />
+      <AuthenticationEmailField command={form?.email} valid={form?.emailValid} />
       <AccentCommandButton
         label="Jelszó-visszaállító email küldése"
         command={form?.reset}

@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
-import { LoginCredentials } from '../../domain-model/login-credentials';
 import { UserManager } from '../../managers/user-manager';
 import { useNavigation } from '../../platform/navigator';
 import { sl } from '../../platform/service-registry';
@@ -8,9 +7,11 @@ import { useOwned } from '../../platform/use-owned';
 import { ErrorBasedOnStreamResult } from '../../widgets/error-based-on-stream-result';
 import { RevealProgressButton } from '../../widgets/reveal-progress-button';
 import { Divider } from '../../widgets/divider';
+import { AuthenticationEmailField } from './authentication-email-field';
 import { AuthenticationFrame } from './authentication-frame';
 import { AuthenticationTextButton } from './authentication-text-button';
 import { AuthenticationTextField } from './authentication-text-field';
+import { formCredentials } from './form-credentials';
 
 function createLoginForm() {
   const users = sl.get(UserManager);
@@ -40,24 +41,12 @@ export function LoginPage() {
   const logIn = () => {
     if (form === undefined) return;
     users.loginResult.add('');
-    form.login.execute(
-      LoginCredentials.build((builder) => {
-        builder.email = form.email.lastResult ?? '';
-        builder.password = form.password.lastResult ?? '';
-      }),
-    );
+    form.login.execute(formCredentials(form.email, form.password));
   };
 
   return (
     <AuthenticationFrame>
-      <AuthenticationTextField
-        kind="email"
-        hint="Email"
-        errorText="Érvénytelen formátumú email cím"
-        command={form?.email}
-        valid={form?.emailValid}
-        autoComplete="email"
-      />
+      <AuthenticationEmailField command={form?.email} valid={form?.emailValid} />
       <AuthenticationTextField
         kind="password"
         hint="Jelszó"

@@ -1,14 +1,15 @@
 import Typography from '@mui/material/Typography';
-import { LoginCredentials } from '../../domain-model/login-credentials';
 import { UserManager } from '../../managers/user-manager';
 import { useNavigation } from '../../platform/navigator';
 import { sl } from '../../platform/service-registry';
 import { useOwned } from '../../platform/use-owned';
 import { useStream } from '../../platform/use-stream';
 import { AccentCommandButton } from './accent-command-button';
+import { AuthenticationEmailField } from './authentication-email-field';
 import { AuthenticationFrame } from './authentication-frame';
 import { AuthenticationTextButton } from './authentication-text-button';
 import { AuthenticationTextField } from './authentication-text-field';
+import { formCredentials } from './form-credentials';
 import { outcomeText } from './outcome-text';
 import { body1 } from '../app-settings';
 
@@ -77,24 +78,12 @@ export function RegisterPage() {
   const register = () => {
     if (form === undefined) return;
     // The confirmation only guards the form; the server gets the password once.
-    form.register.execute(
-      LoginCredentials.build((builder) => {
-        builder.email = form.email.lastResult ?? '';
-        builder.password = form.password.lastResult ?? '';
-      }),
-    );
+    form.register.execute(formCredentials(form.email, form.password));
   };
 
   return (
     <AuthenticationFrame>
-      <AuthenticationTextField
-        kind="email"
-        hint="Email"
-        errorText="Érvénytelen formátumú email cím"
-        command={form?.email}
-        valid={form?.emailValid}
-        autoComplete="email"
-      />
+      <AuthenticationEmailField command={form?.email} valid={form?.emailValid} />
       <AuthenticationTextField
         kind="password"
         hint="Jelszó ( Minimum 6 karakter. )"

@@ -139,6 +139,18 @@ describe('OrderManager.orderPass', () => {
     expect(storedDraft(graph)?.beneficiary?.equals(member)).toBe(true);
   });
 
+  it('finds the club when no list is loaded, as right after a join', async () => {
+    const graph = createManagerGraph({ storedToken: TOKEN });
+    // The list comes without departments; the club's details hold the activity.
+    graph.api.answer('fetchKnownOrganizations', async () => [anOrganization()]);
+    graph.api.answer('fetchOrganization', async () => club);
+    graph.api.answer('fetchUserInfo', async () => aUser());
+    await graph.orderManager.orderPass(graph.navigation, activity, pass);
+    await settle();
+    expect(storedDraft(graph)?.equals(firstDraft(aUser()))).toBe(true);
+    expect(graph.navigation.calls).toEqual([{ op: 'push', path: '/order/payment-method' }]);
+  });
+
   it('reloads the member from the server whatever is cached', async () => {
     const graph = await checkout();
     await graph.userManager.getUser();
@@ -149,7 +161,11 @@ describe('OrderManager.orderPass', () => {
   it.each<[string, (graph: ManagerGraph) => void, unknown]>([
     [
       'no club holds the activity',
-      (graph) => graph.api.answer('fetchKnownOrganizations', async () => [anOrganization()]),
+      (graph) => {
+        graph.api.answer('fetchKnownOrganizations', async () => [anOrganization()]);
+        // Nor do the club's details, which are looked at when the list has no departments.
+        graph.api.answer('fetchOrganization', async () => anOrganization());
+      },
       new StateFailure('Nem található a foglalkozáshoz tartozó egyesület.'),
     ],
     [

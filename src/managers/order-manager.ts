@@ -69,7 +69,8 @@ export class OrderManager {
 
   /** Starts a new draft for the pass and opens the next checkout screen on top. */
   async orderPass(context: NavigationContext, activity: Activity, pass: Pass): Promise<void> {
-    const organization = this._organizationManager.organizationByActivityId(activity.id);
+    // Right after a join the club list is absent: the lookup loads what it needs.
+    const organization = await this._organizationManager.findOrganizationByActivityId(activity.id);
     const user = withoutToken(await this._userManager.refetchUser());
     const draft = Purchase.build((builder) => {
       builder.price = pass.price;

@@ -291,3 +291,90 @@ describe('OrganizationManager finding an activity’s organization', () => {
     expect(() => graph.organizationManager.organizationByActivityId(21)).toThrow('No element');
   });
 });
+
+describe('OrganizationManager finding an activity’s organization, loading what it needs', () => {
+  /** A server whose list comes without departments and whose details hold these activities. */
+  function server(activitiesByClub: Record<number, number[]>) {
+    const graph = signedIn();
+    const clubIds = Object.keys(activitiesByClub).map(Number);
+    graph.api.answer('fetchKnownOrganizations', async () =>
+      clubIds.map((id) => club(id, [], false)),
+    );
+    graph.api.answer('fetchOrganization', async (_token, id) =>
+      club(id, activitiesByClub[id] ?? []),
+    );
+    return graph;
+  }
+
+  it('answers from the loaded list without a request when it holds the activity', async () => {
+    const graph = await withOrganizations([club(1, [21]), club(2, [], false)]);
+    graph.api.calls.length = 0;
+    const found = await graph.organizationManager.findOrganizationByActivityId(21);
+    expect(found.id).toBe(1);
+    expect(graph.api.calls).toEqual([]);
+  });
+
+  it('right after a join loads the list, then the details of the club shown last first, and stops once found', async () => {
+    const graph = server({ 1: [11], 2: [21], 3: [31] });
+    graph.api.answer('addOrganization', async () => club(2, [], false));
+    graph.qrScanner.next = { text: 'kavelo-organization-2' };
+    await runCommand(graph.organizationManager.addNewOrganization(graph.navigation), undefined);
+    // The joined club's page loads it while the list is absent: nothing is stored.
+    await runCommand(graph.organizationManager.fetchOrganization, 2);
+    expect(graph.organizationManager.organizations).toBeUndefined();
+    expect(() => graph.organizationManager.organizationByActivityId(21)).toThrow(
+      new StateFailure('Nem található a foglalkozáshoz tartozó egyesület.'),
+    );
+    graph.api.calls.length = 0;
+
+    const found = await graph.organizationManager.findOrganizationByActivityId(21);
+    expect(found.id).toBe(2);
+    expect(found.departments?.[0]?.activities.map((activity) => activity.id)).toEqual([21]);
+    expect(graph.api.operations).toEqual(['fetchKnownOrganizations', 'fetchOrganization']);
+    expect(graph.api.callsOf('fetchOrganization')).toEqual([[TOKEN, 2]]);
+    // The fetched record replaced its entry, at the end; the sync lookup now finds it too.
+    expect(ids(graph.organizationManager.organizations)).toEqual([1, 3, 2]);
+    expect(graph.organizationManager.organizationByActivityId(21)).toBe(found);
+  });
+
+  it('goes through the clubs in list order when no club page was shown', async () => {
+    const graph = server({ 1: [11], 2: [21], 3: [31] });
+    const found = await graph.organizationManager.findOrganizationByActivityId(21);
+    expect(found.id).toBe(2);
+    expect(graph.api.callsOf('fetchOrganization')).toEqual([
+      [TOKEN, 1],
+      [TOKEN, 2],
+    ]);
+    expect(ids(graph.organizationManager.organizations)).toEqual([3, 1, 2]);
+  });
+
+  it('fails as the plain lookup does once every club has been looked at', async () => {
+    const graph = server({ 1: [11], 2: [] });
+    await expect(graph.organizationManager.findOrganizationByActivityId(21)).rejects.toEqual(
+      new StateFailure('Nem található a foglalkozáshoz tartozó egyesület.'),
+    );
+    expect(graph.api.callsOf('fetchOrganization')).toHaveLength(2);
+  });
+
+  it('loads no details for a remembered club that has left the list', async () => {
+    const graph = await withOrganizations([club(1, [21])]);
+    graph.organizationManager.organizationByActivityId(21);
+    graph.api.answer('fetchKnownOrganizations', async () => [club(2, [], false)]);
+    await runCommand(graph.organizationManager.fetchOrganizations, undefined);
+    await expect(graph.organizationManager.findOrganizationByActivityId(21)).rejects.toThrow(
+      'No element',
+    );
+    expect(graph.api.callsOf('fetchOrganization')).toEqual([]);
+  });
+
+  it.each<[string, 'fetchKnownOrganizations' | 'fetchOrganization']>([
+    ['the list', 'fetchKnownOrganizations'],
+    ['a club’s details', 'fetchOrganization'],
+  ])('fails with the failure of %s', async (_case, op) => {
+    const graph = server({ 1: [21] });
+    graph.api.answer(op, () => Promise.reject(new StateFailure('Szerverhiba.')));
+    await expect(graph.organizationManager.findOrganizationByActivityId(21)).rejects.toEqual(
+      new StateFailure('Szerverhiba.'),
+    );
+  });
+});

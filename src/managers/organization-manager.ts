@@ -58,11 +58,13 @@ export class OrganizationManager {
 
   /** A new command that loads the member's organizations. Its text argument is not used. */
   get fetchOrganizations(): Command<string | void, readonly Organization[]> {
-    return Command.createAsync(async (_ignored: string | void) => {
-      const organizations = await this._api.fetchKnownOrganizations(await this._token());
-      this._organizations = organizations;
-      return organizations;
-    });
+    return Command.createAsync((_ignored: string | void) => this._loadOrganizations());
+  }
+
+  private async _loadOrganizations(): Promise<readonly Organization[]> {
+    const organizations = await this._api.fetchKnownOrganizations(await this._token());
+    this._organizations = organizations;
+    return organizations;
   }
 
   private async _loadOrganization(id: number): Promise<Organization> {
@@ -140,6 +142,40 @@ export class OrganizationManager {
     const organization = this._organizations?.find((candidate) => candidate.id === organizationId);
     if (organization === undefined) throw new StateFailure('No element');
     return organization;
+  }
+
+  /**
+   * `organizationByActivityId`, loading first what it needs: the list when it is absent (a
+   * join makes it so), then, one by one until the activity turns up, the details of the
+   * entries without departments (the list comes without them), each replacing its entry as
+   * `fetchOrganization` does. The club whose page was loaded last is tried first: the member
+   * usually comes to an activity from its club's page. Fails as `organizationByActivityId`
+   * does, or with the failure of a load.
+   */
+  async findOrganizationByActivityId(activityId: number): Promise<Organization> {
+    if (this._organizations === undefined) await this._loadOrganizations();
+    // A remembered club is found, or known to be gone, whatever the departments say.
+    if (!this._organizationIdByActivityId.has(activityId)) {
+      const lastShown = this.fetchOrganization.lastResult?.id;
+      const withoutDepartments = (this._organizations ?? [])
+        .filter((organization) => organization.departments === undefined)
+        .map((organization) => organization.id)
+        .sort((a, b) => Number(b === lastShown) - Number(a === lastShown));
+      for (const id of withoutDepartments) {
+        if (this._holds(activityId)) break;
+        await this._loadOrganization(id);
+      }
+    }
+    return this.organizationByActivityId(activityId);
+  }
+
+  private _holds(activityId: number): boolean {
+    try {
+      this.organizationByActivityId(activityId);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   private _token(): Promise<string> {

@@ -347,6 +347,17 @@ describe('PaymentMethodPage', () => {
     expect(screen.queryByRole('button', { name: 'Készpénz a helyszínen' })).toBeNull();
   });
 
+  it('finds the club through its details when the list holds none, as right after a join', async () => {
+    // The pass's club is unknown to the list, so only the activity can lead to the club.
+    install(draft((b) => (b.pass.organization.id = 5)));
+    graph.api.answer('fetchKnownOrganizations', async () => [anOrganization()]);
+    graph.api.answer('fetchOrganization', async () => club('cash'));
+    mountPage('/order/payment-method', <PaymentMethodPage />);
+    await flush();
+    expect(graph.api.callsOf('fetchOrganization')).toHaveLength(1);
+    expect(buttonNames()).toEqual(['Készpénz a helyszínen']);
+  });
+
   it.each([
     ['is not among the loaded ones', async () => [anOrganization((b) => (b.id = 2))]],
     ['cannot be loaded', () => Promise.reject(new Error('offline'))],

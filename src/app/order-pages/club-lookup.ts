@@ -3,6 +3,7 @@ import type { Organization } from '../../domain-model/organization';
 import type { Purchase } from '../../domain-model/purchase';
 import type { OrganizationManager } from '../../managers/organization-manager';
 import { debugLog } from '../../platform/debug-log';
+import { StateFailure } from '../../platform/failures';
 
 export type ClubLookupState =
   | { readonly kind: 'searching' }
@@ -11,49 +12,35 @@ export type ClubLookupState =
 
 /**
  * Finds the club of the draft's activity, whose payment options decide the payment buttons.
- * The organizations may not be loaded (the page was reloaded, or a club was just joined): then
- * they are loaded once and looked at again. The club list comes without departments, so when
- * the activity still cannot be placed the club that the draft's pass was ordered from is taken
- * from the fresh list, where its payment options are current.
+ * The manager loads what the search needs (the page may have been reloaded, or a club just
+ * joined). When the activity still cannot be placed (it has left its club since the order, or
+ * a load failed), the club that the draft's pass was ordered from is taken from the list, where
+ * its payment options are current.
  */
 export class ClubLookup {
   private readonly _state = new BehaviorSubject<ClubLookupState>({ kind: 'searching' });
-  private readonly _disposers: (() => void)[] = [];
   readonly state: Observable<ClubLookupState> = this._state.asObservable();
 
   constructor(
     private readonly organizations: OrganizationManager,
     private readonly draft: Purchase,
   ) {
-    const found = this._lookUp();
-    if (found !== undefined) {
-      this._state.next({ kind: 'found', organization: found });
-      return;
-    }
-    const load = organizations.fetchOrganizations;
-    this._disposers.push(() => load.dispose());
-    const results = load.commandResults.subscribe((result) => {
-      if (result.isExecuting) return;
-      if (result.error !== undefined)
-        debugLog('Hiba történt az egyesületek betöltése közben > ', result.error);
-      const again = this._lookUp() ?? this._orderedFrom();
-      this._state.next(
-        again === undefined ? { kind: 'missing' } : { kind: 'found', organization: again },
+    const activityId = draft.activity?.id;
+    const search =
+      activityId === undefined
+        ? Promise.reject(new StateFailure('A rendelésben nincs foglalkozás.'))
+        : organizations.findOrganizationByActivityId(activityId);
+    // After disposal the subject is stopped, so an answer that comes late goes nowhere.
+    void search
+      .catch((error: unknown) => {
+        debugLog('Az egyesület nem található: ', error);
+        return this._orderedFrom();
+      })
+      .then((found) =>
+        this._state.next(
+          found === undefined ? { kind: 'missing' } : { kind: 'found', organization: found },
+        ),
       );
-    });
-    this._disposers.push(() => results.unsubscribe());
-    load.execute();
-  }
-
-  private _lookUp(): Organization | undefined {
-    const activityId = this.draft.activity?.id;
-    if (activityId === undefined) return undefined;
-    try {
-      return this.organizations.organizationByActivityId(activityId);
-    } catch (error) {
-      debugLog('Az egyesület nem található: ', error);
-      return undefined;
-    }
   }
 
   private _orderedFrom(): Organization | undefined {
@@ -63,7 +50,6 @@ export class ClubLookup {
   }
 
   dispose(): void {
-    for (const dispose of this._disposers) dispose();
     this._state.complete();
   }
 }

@@ -220,6 +220,26 @@ describe('ActivityPage', () => {
     expect(draft.pass?.name).toBe('Havidíjas bérlet');
   });
 
+  it('"Megveszem" right after a join, with no club list loaded, finds the club and starts the checkout', async () => {
+    // A join leaves the list absent; the list comes without departments, the details hold them.
+    graph.api.answer('fetchKnownOrganizations', async () => [anOrganization()]);
+    graph.api.answer('fetchOrganization', async () =>
+      anOrganization((o) =>
+        o.departments.replace([aDepartment((d) => d.activities.replace([swimming]))]),
+      ),
+    );
+    const { paths } = mount();
+    await flush();
+    expect(graph.organizationManager.organizations).toBeUndefined();
+    fireEvent.click(screen.getByRole('button', { name: 'Megveszem: 10 alkalmas bérlet' }));
+    await flush();
+    expect(paths()).toEqual(['/organizations/1', '/activity/21', '/order/payment-method']);
+    // The store answers on a timer.
+    await advance(10);
+    const draft = await graph.orderManager._fetchCurrentOrder(false);
+    expect(draft.pass?.organization?.id).toBe(1);
+  });
+
   it('shows the error page, and logs why, when the activity cannot be loaded', async () => {
     graph.api.answer('fetchActivity', () => Promise.reject(new StateFailure('Szerverhiba.')));
     mount();

@@ -1,9 +1,10 @@
-import { fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Organization } from '../../domain-model/organization';
 import { deferred } from '../../managers/testing/deferred';
 import { anOrganization, aUser } from '../../managers/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
+import { runCommand } from '../../managers/testing/run-command';
 import { OrganizationsListPage } from './organizations-list-page';
 import { advance, flush, installManagers, mountPage } from './testing/page-harness';
 
@@ -202,6 +203,46 @@ describe('OrganizationsListPage', () => {
     await flush();
     expect(graph.api.callsOf('fetchKnownOrganizations')).toHaveLength(1);
     expect(cardNames()).toEqual(['Kelenföldi Sportegyesület', 'Tiszaparti Atlétikai Klub', '']);
+  });
+
+  describe('coming back by the browser’s or Android’s back', () => {
+    /** Joins Tiszaparti from the joining screen: it is replaced by the club's page. */
+    async function joinAndGoBack(page: Awaited<ReturnType<typeof mount>>) {
+      act(() => page.navigator.push('/new-organization'));
+      await advance(300);
+      graph.qrScanner.next = { text: 'kavelo-organization-2' };
+      graph.api.answer('addOrganization', async () => szeged);
+      const join = graph.organizationManager.addNewOrganization(page.navigator);
+      await runCommand(join, undefined);
+      await advance(300);
+      expect(page.paths()).toEqual(['/organizations', '/organizations/2']);
+      act(() => void page.navigator.handleBackButton());
+      await flush();
+      await advance(1600);
+    }
+
+    it('loads the list again after a join, and the flag is consumed', async () => {
+      serve([budapest], [budapest, szeged]);
+      const page = await mount();
+      await joinAndGoBack(page);
+      expect(page.paths()).toEqual(['/organizations']);
+      expect(graph.api.callsOf('fetchKnownOrganizations')).toHaveLength(2);
+      expect(cardNames()).toEqual(['Kelenföldi Sportegyesület', 'Tiszaparti Atlétikai Klub', '']);
+      expect(graph.organizationManager.newOrganization).toBe(false);
+    });
+
+    it('keeps the list from a club page opened from it', async () => {
+      serve([budapest, szeged]);
+      const page = await mount();
+      fireEvent.click(
+        screen.getByRole('button', { name: /Tiszaparti Atlétikai Klub 6720 Szeged/ }),
+      );
+      await advance(300);
+      act(() => void page.navigator.handleBackButton());
+      await flush();
+      expect(page.paths()).toEqual(['/organizations']);
+      expect(graph.api.callsOf('fetchKnownOrganizations')).toHaveLength(1);
+    });
   });
 
   it('opens the drawer menu from the menu icon', async () => {

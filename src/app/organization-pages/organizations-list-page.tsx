@@ -6,14 +6,14 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import type { Organization } from '../../domain-model/organization';
 import { OrganizationManager } from '../../managers/organization-manager';
 import { UserManager } from '../../managers/user-manager';
 import { debugLog } from '../../platform/debug-log';
 import type { NavigationContext } from '../../platform/navigation-context';
-import { useNavigation, type Navigation } from '../../platform/navigator';
+import { useNavigation, usePageState, type Navigation } from '../../platform/navigator';
 import { getPlatform } from '../../platform/platform';
 import { sl } from '../../platform/service-registry';
 import { useStream } from '../../platform/use-stream';
@@ -89,6 +89,23 @@ export function OrganizationsListPage() {
     screenAnimation.reset();
     searchAnimation.reset();
   };
+
+  // Back on top after joining a club, whatever way back the member took (the club page's own
+  // control replaces the whole stack; the browser's and Android's back only close the page):
+  // the list shown predates the club.
+  const { isTopPage } = usePageState();
+  const wasTopPage = useRef(isTopPage);
+  const refreshAfterJoin = useEffectEvent(() => {
+    const organizations = sl.get(OrganizationManager);
+    if (!organizations.newOrganization) return;
+    organizations.newOrganization = false;
+    refresh();
+  });
+  useEffect(() => {
+    const cameBack = isTopPage && !wasTopPage.current;
+    wasTopPage.current = isTopPage;
+    if (cameBack) refreshAfterJoin();
+  }, [isTopPage]);
 
   const leave = async (organization: Organization) => {
     const leaving = await navigation.showDialog<boolean>((answer) => (

@@ -122,6 +122,21 @@ it('joins a club by scanning its code; back from its page opens a fresh list tha
     )
     .toEqual(['/organizations', `/organizations/${DEMO.clubs.debrecen}`]);
 
+  // Buying at once: the club list is not loaded after a join, and the checkout finds the club
+  // all the same, with its payment options (cash only).
+  await club.getByRole('button', { name: 'Elérhető bérletek / Vásárlás' }).click();
+  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+  await topPage(page).getByRole('button', { name: 'Megveszem: Napijegy' }).click();
+  await waitForRoute(page, '/order/profile-selector');
+  await topPage(page).getByRole('button', { name: 'Kovács Bence', exact: true }).click();
+  await waitForRoute(page, '/order/payment-method');
+  await topPage(page).getByRole('button', { name: 'Készpénz a helyszínen' }).waitFor();
+  expect(await topPage(page).getByRole('button', { name: 'Bankkártya' }).count()).toBe(0);
+  await page.goBack();
+  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+  await page.goBack();
+  await waitForRoute(page, `/organizations/${DEMO.clubs.debrecen}`);
+
   await club.getByRole('button', { name: 'Vissza' }).click();
   await waitForRoute(page, '/organizations');
   expect(await cardNames(page)).toEqual([KELENFOLD, DEBRECEN]);

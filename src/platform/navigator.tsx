@@ -78,7 +78,12 @@ function browserViewTransition(): ViewTransitionStarter | undefined {
       flushSync(update);
     };
     try {
-      document.startViewTransition(run);
+      const transition = document.startViewTransition(run);
+      // A transition that the browser skips (another navigation started meanwhile) rejects
+      // its promises; the update has run or will run, so nothing is lost.
+      for (const step of [transition.ready, transition.finished, transition.updateCallbackDone]) {
+        step.catch(() => undefined);
+      }
     } catch {
       run();
     }

@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
-import { signInOnScreen, topPage, waitForRoute } from './support/member-session';
+import { topPage, waitForRoute } from './support/member-session';
+import { signInThroughLoginScreen } from './support/sign-in';
 import { openPage } from './support/page-guard';
 
 const journey = setUpJourneys();
@@ -11,7 +12,7 @@ const QUESTION = 'Biztosan törlöd a felhasználói fiókodat?';
 it('deletes the account after "Törlöm", leaving only the login page, where it no longer signs in', async () => {
   const context = await newPhoneContext(journey.browser);
   const { page } = await openPage(context);
-  await signInOnScreen(page, journey.app, 'anna@example.com');
+  await signInThroughLoginScreen(page, journey.app, 'anna@example.com');
   await waitForRoute(page, '/organizations');
   await topPage(page).getByRole('button', { name: 'Menü' }).click();
   await page.getByRole('button', { name: 'Adataim' }).click();

@@ -1,7 +1,8 @@
 import { expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
-import { openSignedIn, signInOnScreen, topPage, waitForRoute } from './support/member-session';
+import { openSignedIn, topPage, waitForRoute } from './support/member-session';
+import { signInThroughLoginScreen } from './support/sign-in';
 import { openPage } from './support/page-guard';
 
 const journey = setUpJourneys();
@@ -26,7 +27,7 @@ async function serverProfile(email: string): Promise<ServerProfile> {
 it('keeps "Mentés" disabled until all five fields are valid edits, then sends the member on to his clubs', async () => {
   const context = await newPhoneContext(journey.browser);
   const { page } = await openPage(context);
-  await signInOnScreen(page, journey.app, 'gergely@example.com');
+  await signInThroughLoginScreen(page, journey.app, 'gergely@example.com');
   await waitForRoute(page, '/profile');
   const profile = topPage(page);
   await profile.getByRole('heading', { name: 'Adataim' }).waitFor();

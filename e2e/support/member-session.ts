@@ -16,15 +16,6 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-route]:not([aria-hidden="true"])').last();
 }
 
-/** Signs in through the login screen, as the member would, starting from the start page. */
-export async function signInOnScreen(page: Page, app: App, email: string): Promise<void> {
-  await page.goto(app.url);
-  await waitForRoute(page, '/login');
-  await topPage(page).getByLabel('Email').fill(email);
-  await topPage(page).getByLabel('Jelszó').fill('Demo1234');
-  await topPage(page).getByRole('button', { name: 'Belépek' }).click();
-}
-
 /**
  * A guarded phone-sized page whose storage already holds `email`'s session token, opened on
  * the start page and waited for until the start page has sent the member to his clubs.

@@ -14,7 +14,10 @@ export class PageGuard {
 
   constructor(readonly page: Page) {
     page.on('pageerror', (error) =>
-      this.problems.push(`page error: ${error.stack ?? error.message}`),
+      // A thrown value that is not an Error arrives with neither stack nor message.
+      this.problems.push(
+        `page error: ${error.stack || error.message || `${error.name} ${String(error)}`}`,
+      ),
     );
     page.on('console', (message) => {
       const text = message.text();

@@ -182,7 +182,7 @@ export function defineEnum<const W extends Record<string, string>>(
 }
 
 // ---------------------------------------------------------------------------------------------
-// Field specifications
+// Field definitions
 
 type FieldKind = 'value' | 'record' | 'list';
 

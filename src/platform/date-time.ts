@@ -139,7 +139,15 @@ export class DateTime {
     return new DateTime(asUtc.microsecondsSinceEpoch - (sign === '-' ? -offset : offset), true);
   }
 
+  // Read once per time: screens ask for year, month and day one after another.
+  private cachedParts: DateParts | undefined;
+
   private get parts(): DateParts {
+    this.cachedParts ??= this.computeParts();
+    return this.cachedParts;
+  }
+
+  private computeParts(): DateParts {
     const ms = floorDiv(this.microsecondsSinceEpoch, US_PER_MS);
     const date = new Date(ms);
     const microsecond = floorMod(this.microsecondsSinceEpoch, US_PER_MS);

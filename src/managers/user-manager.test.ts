@@ -271,9 +271,14 @@ describe('UserManager registration and password reset', () => {
   });
 });
 
+const ORDER_DRAFT = '{"status":"pending","user":{"email":"kiss.anna@example.hu"}}';
+
 describe('UserManager logout', () => {
-  it('forgets the token and the record and leaves only the login page', async () => {
-    const { api, userManager, store, navigation } = signedIn();
+  it('forgets the token, the record and the order draft and leaves only the login page', async () => {
+    const { api, userManager, store, navigation } = createManagerGraph({
+      storedToken: TOKEN,
+      storedOrder: ORDER_DRAFT,
+    });
     api.answer('fetchUserInfo', async () => aUser());
     await userManager.getUser();
     userManager.loginResult.add('Hibás email cím vagy jelszó');
@@ -283,6 +288,7 @@ describe('UserManager logout', () => {
     await expect(userManager.authToken).rejects.toBeInstanceOf(UnauthenticatedException);
     await settle();
     expect(store.entries.has('kaveloAuthToken')).toBe(false);
+    expect(store.entries.has('kaveloOrder')).toBe(false);
     expect(userManager.loginResult.latest).toEqual({
       kind: 'value',
       value: 'Hibás email cím vagy jelszó',
@@ -702,16 +708,20 @@ describe('UserManager sub-profiles and account', () => {
   });
 
   it.each([
-    ['true', true, undefined, false],
-    ['false', false, TOKEN, true],
-  ])('deleteUser answered %s', async (_case, answer, storedToken, keepsSession) => {
-    const { api, userManager, store } = signedIn();
+    ['true', true, undefined, undefined, false],
+    ['false', false, TOKEN, ORDER_DRAFT, true],
+  ])('deleteUser answered %s', async (_case, answer, storedToken, storedOrder, keepsSession) => {
+    const { api, userManager, store } = createManagerGraph({
+      storedToken: TOKEN,
+      storedOrder: ORDER_DRAFT,
+    });
     api.answer('fetchUserInfo', async () => aUser());
     api.answer('deleteUser', async () => answer);
     await userManager.getUser();
     expect(await userManager.deleteUser()).toBe(answer);
     await settle();
     expect(store.entries.get('kaveloAuthToken')).toBe(storedToken);
+    expect(store.entries.get('kaveloOrder')).toBe(storedOrder);
     expect(userManager.cachedUser !== undefined).toBe(keepsSession);
     await (keepsSession
       ? expect(userManager.authToken).resolves.toBe(TOKEN)

@@ -236,9 +236,14 @@ export class UserManager {
   private _endSession(): void {
     this._startSession();
     this._cachedAuthToken = undefined;
+    // The order draft carries the member's and his family's names, phone and billing
+    // addresses: on a shared device the next person must not find them.
     this._preferences
       .removeAuthToken()
       .catch((error: unknown) => debugLog('Hiba történt a token törlése közben: ', error));
+    this._preferences
+      .removeSerializedOrder()
+      .catch((error: unknown) => debugLog('Hiba történt a rendelés törlése közben: ', error));
   }
 
   // -------------------------------------------------------------------------------------------

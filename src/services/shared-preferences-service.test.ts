@@ -80,6 +80,14 @@ describe('SharedPreferencesService', () => {
     expect([...preferences.entries.keys()]).toEqual([ORDER]);
   });
 
+  it('removes the order draft and leaves the token', async () => {
+    const { preferences, service } = webSetup({ [TOKEN]: 't', [ORDER]: '{"id":1}' });
+    expect(await service.removeSerializedOrder()).toBe(true);
+    expect(await service.getSerializedOrder()).toBeUndefined();
+    expect(await service.getAuthToken()).toBe('t');
+    expect([...preferences.entries.keys()]).toEqual([TOKEN]);
+  });
+
   it('passes on a failed write with the store error', async () => {
     const { preferences, service } = webSetup();
     await service.getAuthToken();
@@ -96,6 +104,7 @@ describe('SharedPreferencesService', () => {
       ['removeAuthToken', (s) => s.removeAuthToken()],
       ['getSerializedOrder', (s) => s.getSerializedOrder()],
       ['setSerializedOrder', (s) => s.setSerializedOrder('{}')],
+      ['removeSerializedOrder', (s) => s.removeSerializedOrder()],
     ];
 
     it.each(operations)('fails %s with the store error', async (_name, operation) => {

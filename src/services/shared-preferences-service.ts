@@ -44,7 +44,8 @@ class StoredText {
  * Keeps what must survive a restart: the signed-in member's token and the order draft at
  * checkout. The token goes to the platform's secure store where there is one (Android, iOS)
  * and to the preferences in a browser; the draft always to the preferences. Both are read
- * once, when the service is created; every operation waits for that.
+ * once, when the service is created; every operation waits for that. Signing out and deleting
+ * the account remove both.
  */
 export class SharedPreferencesService {
   private readonly _token: StoredText;
@@ -84,5 +85,11 @@ export class SharedPreferencesService {
   async setSerializedOrder(order: string): Promise<boolean> {
     await this._opened;
     return this._order.write(order);
+  }
+
+  /** The draft names the member and his family profiles: it goes when his session ends. */
+  async removeSerializedOrder(): Promise<boolean> {
+    await this._opened;
+    return this._order.remove();
   }
 }

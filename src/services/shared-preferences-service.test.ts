@@ -114,12 +114,55 @@ describe('SharedPreferencesService', () => {
       await expect(operation(service)).rejects.toBe(failure);
     });
 
-    it('fails the order operations too when only the secure store cannot be opened', async () => {
+    it('keeps the order draft working when the secure store cannot be opened', async () => {
+      const preferences = new MemoryKeyValueStore({ [ORDER]: '{"id":4}' });
       const secureStore = new MemoryKeyValueStore();
       secureStore.failure = failure;
-      const service = new SharedPreferencesService(new MemoryKeyValueStore(), secureStore);
+      const service = new SharedPreferencesService(preferences, secureStore);
+      await expect(service.getAuthToken()).rejects.toBe(failure);
+      expect(await service.getSerializedOrder()).toBe('{"id":4}');
+      expect(await service.setSerializedOrder('{"id":5}')).toBe(true);
+      expect(preferences.entries.get(ORDER)).toBe('{"id":5}');
+    });
+
+    it('keeps the token working when only the preferences cannot be opened', async () => {
+      const preferences = new MemoryKeyValueStore();
+      preferences.failure = failure;
+      const secureStore = new MemoryKeyValueStore({ [TOKEN]: 'secret' });
+      const service = new SharedPreferencesService(preferences, secureStore);
       await expect(service.getSerializedOrder()).rejects.toBe(failure);
-      await expect(service.setSerializedOrder('{}')).rejects.toBe(failure);
+      expect(await service.getAuthToken()).toBe('secret');
+    });
+
+    it('opens the secure store again at the next token operation after a failure', async () => {
+      const secureStore = new MemoryKeyValueStore({ [TOKEN]: 'secret' });
+      secureStore.failure = failure;
+      const service = new SharedPreferencesService(new MemoryKeyValueStore(), secureStore);
+      await expect(service.getAuthToken()).rejects.toBe(failure);
+      secureStore.failure = undefined; // unlocked meanwhile
+      expect(await service.getAuthToken()).toBe('secret');
+      expect(secureStore.calls.filter((call) => call.op === 'get')).toHaveLength(2);
+    });
+
+    it('tries the secure store once more only, then fails every token operation', async () => {
+      const secureStore = new MemoryKeyValueStore({ [TOKEN]: 'secret' });
+      secureStore.failure = failure;
+      const service = new SharedPreferencesService(new MemoryKeyValueStore(), secureStore);
+      await expect(service.getAuthToken()).rejects.toBe(failure);
+      await expect(service.setAuthToken('t')).rejects.toBe(failure);
+      secureStore.failure = undefined;
+      await expect(service.removeAuthToken()).rejects.toBe(failure);
+      expect(secureStore.calls.map((call) => call.op)).toEqual(['get', 'get']);
+    });
+
+    it('does not open the preferences again after a failure', async () => {
+      const preferences = new MemoryKeyValueStore({ [ORDER]: '{}' });
+      preferences.failure = failure;
+      const service = new SharedPreferencesService(preferences, new MemoryKeyValueStore());
+      await expect(service.getSerializedOrder()).rejects.toBe(failure);
+      preferences.failure = undefined;
+      await expect(service.getSerializedOrder()).rejects.toBe(failure);
+      expect(preferences.calls).toHaveLength(1);
     });
   });
 

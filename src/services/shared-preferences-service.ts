@@ -6,18 +6,30 @@ import type { SecureStore } from '../platform/secure-store';
 /**
  * One stored key and the in-memory copy that reads are served from. The copy changes the
  * moment a write starts, so a read right after a write sees it even while the platform
- * store is still writing.
+ * store is still writing. Each key is opened (read once) on its own, so a store that fails
+ * to open takes down only its own key; a failed opening is tried again `retries` times, each
+ * at the next operation that comes after the failure.
  */
 class StoredText {
   private _value: unknown = null;
+  private _opening: Promise<void>;
+  private _failed = false;
 
   constructor(
     private readonly _store: KeyValueStore,
     readonly key: string,
-  ) {}
+    private _retries = 0,
+  ) {
+    this._opening = this._load();
+  }
 
-  async load(): Promise<void> {
-    this._value = await this._store.get(this.key);
+  /** Resolves once the key has been read; rejects with the store's error when it cannot be. */
+  opened(): Promise<void> {
+    if (this._failed && this._retries > 0) {
+      this._retries -= 1;
+      this._opening = this._load();
+    }
+    return this._opening;
   }
 
   read(): string | undefined {
@@ -38,58 +50,75 @@ class StoredText {
     this._value = null;
     return this._store.remove(this.key);
   }
+
+  private _load(): Promise<void> {
+    this._failed = false;
+    const loading = this._store.get(this.key).then(
+      (value) => {
+        this._value = value;
+      },
+      (error: unknown) => {
+        this._failed = true;
+        throw error;
+      },
+    );
+    // Nobody may ask before the failure is known; each operation reports it when it does.
+    loading.catch(() => undefined);
+    return loading;
+  }
 }
 
 /**
  * Keeps what must survive a restart: the signed-in member's token and the order draft at
  * checkout. The token goes to the platform's secure store where there is one (Android, iOS)
- * and to the preferences in a browser; the draft always to the preferences. Both are read
- * once, when the service is created; every operation waits for that. Signing out and deleting
- * the account remove both.
+ * and to the preferences in a browser; the draft always to the preferences. Each is read once,
+ * when the service is created, and its operations wait for that. The two are opened apart: a
+ * Keychain or Keystore that cannot be read fails the token operations only, and is tried once
+ * more at the next of them (it may have been locked at the first). Signing out and deleting
+ * the account remove both values.
  */
 export class SharedPreferencesService {
   private readonly _token: StoredText;
   private readonly _order: StoredText;
-  private readonly _opened: Promise<void>;
 
   constructor(preferences: KeyValueStore, secureStore?: SecureStore) {
-    this._token = new StoredText(secureStore ?? preferences, 'kaveloAuthToken');
+    this._token =
+      secureStore === undefined
+        ? new StoredText(preferences, 'kaveloAuthToken')
+        : new StoredText(secureStore, 'kaveloAuthToken', 1);
     this._order = new StoredText(preferences, 'kaveloOrder');
-    this._opened = Promise.all([this._token.load(), this._order.load()]).then(() => undefined);
-    // Nobody may ask before the failure is known; each operation reports it when it does.
-    this._opened.catch(() => undefined);
   }
 
   async getAuthToken(): Promise<string | undefined> {
-    await this._opened;
+    await this._token.opened();
     return this._token.read();
   }
 
   async setAuthToken(token: string): Promise<boolean> {
-    await this._opened;
+    await this._token.opened();
     return this._token.write(token);
   }
 
   async removeAuthToken(): Promise<boolean> {
-    await this._opened;
+    await this._token.opened();
     return this._token.remove();
   }
 
   async getSerializedOrder(): Promise<string | undefined> {
-    await this._opened;
+    await this._order.opened();
     const order = this._order.read();
     debugLog('Serialized Order: ', order ?? null);
     return order;
   }
 
   async setSerializedOrder(order: string): Promise<boolean> {
-    await this._opened;
+    await this._order.opened();
     return this._order.write(order);
   }
 
   /** The draft names the member and his family profiles: it goes when his session ends. */
   async removeSerializedOrder(): Promise<boolean> {
-    await this._opened;
+    await this._order.opened();
     return this._order.remove();
   }
 }

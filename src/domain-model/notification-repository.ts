@@ -1,9 +1,8 @@
 import { defineRecord, list, required, type RecordOf, type RecordType } from '../platform/record';
-import type { PushNotification } from './push-notification';
-import './push-notification';
+import { PushNotification } from './push-notification';
 
 const fields = {
-  notifications: required(list<PushNotification>('PushNotification', 'notifications')),
+  notifications: required(list(() => PushNotification, 'notifications')),
 };
 
 /** A list of notifications, in the server's order. */

@@ -1,9 +1,8 @@
 import { defineRecord, list, type RecordOf, type RecordType } from '../platform/record';
-import type { PushNotification } from './push-notification';
-import './push-notification';
+import { PushNotification } from './push-notification';
 
 const fields = {
-  data: list<PushNotification>('PushNotification', 'data'),
+  data: list(() => PushNotification, 'data'),
 };
 
 /** The shape of the notification endpoint's payload: the messages under "data". */

@@ -20,6 +20,7 @@ import {
   type RecordOf,
   type RecordType,
 } from '../platform/record';
+import { SerializerRegistry, listOf } from '../platform/serializer-registry';
 import { serializers } from '../serializers';
 import { ApiResponse } from './api-response';
 import { InvalidCredentialsException } from './exceptions/invalid-credentials-exception';
@@ -49,10 +50,10 @@ const sampleFields = {
   count: int('db'),
   at: time('mikor'),
   colour: enumeration(Colour, 'szin'),
-  item: record<KitItem>('KitItem', 'elem'),
-  loose: record<KitLoose>('KitLoose', 'laza'),
-  items: list<KitItem>('KitItem', 'elemek'),
-  tags: required(list<KitItem>('KitItem', 'cimkek')),
+  item: record(() => KitItem, 'elem'),
+  loose: record(() => KitLoose, 'laza'),
+  items: list(() => KitItem, 'elemek'),
+  tags: required(list(() => KitItem, 'cimkek')),
 };
 interface KitSample extends RecordOf<typeof sampleFields, KitSample> {}
 const KitSample: RecordType<typeof sampleFields, KitSample> = defineRecord(
@@ -361,6 +362,32 @@ describe('the registry', () => {
     expect(
       catchFailure(() => serializers.deserialize({ code: 200, response: 'x' })),
     ).toBeInstanceOf(ArgumentFailure);
+  });
+
+  it.each([
+    [
+      'two types under one wire name',
+      () => new SerializerRegistry([KitLoose, defineRecord('KitLoose', looseFields)], []),
+      'Two types under the wire name KitLoose',
+    ],
+    [
+      'a list under the name of another list',
+      () => new SerializerRegistry([KitItem], [listOf(KitItem), listOf(KitItem)]),
+      'Two types under the wire name List<KitItem>',
+    ],
+    [
+      'a field of a type it does not hold',
+      () => new SerializerRegistry([KitSample, KitLoose, Colour], []),
+      'KitSample.item refers to KitItem, which is not registered',
+    ],
+    [
+      'an enumeration it does not hold',
+      () => new SerializerRegistry([KitSample, KitItem, KitLoose], []),
+      'KitSample.colour refers to KitColour, which is not registered',
+    ],
+  ])('is not made with %s', (_, make, message) => {
+    expect(make).toThrow(message);
+    expect(catchFailure(make)).toBeInstanceOf(ArgumentFailure);
   });
 
   it.each([

@@ -58,7 +58,6 @@ const recordTypes = [
   Seller,
   User,
 ] as unknown as readonly AnyRecordType[];
-const byName = new Map(recordTypes.map((type) => [type.typeName, type]));
 const enumTypes = new Map<string, EnumType<EnumMember>>(
   [DateIntervalType, PurchaseStatus, PaymentMethod].map((type) => [type.typeName, type]),
 );
@@ -79,13 +78,11 @@ function valueArbitrary(spec: AnyFieldSpec): fc.Arbitrary<unknown> {
 }
 
 function elementType(spec: AnyFieldSpec): AnyRecordType {
-  const name =
-    spec.kind === 'list'
-      ? /^List<(.+)>$/.exec(spec.codec.description)?.[1]
-      : spec.codec.description;
-  const type = name === undefined ? undefined : byName.get(name);
-  if (type === undefined) throw new Error(`unknown record type ${spec.codec.description}`);
-  return type;
+  const type = spec.refersTo?.();
+  if (type === undefined || !recordTypes.includes(type as AnyRecordType)) {
+    throw new Error(`unknown record type ${spec.codec.description}`);
+  }
+  return type as AnyRecordType;
 }
 
 const arbitraries = new Map<string, fc.Arbitrary<RecordInstance>>();

@@ -1,12 +1,11 @@
 import { defineRecord, int, list, type RecordOf, type RecordType } from '../platform/record';
-import type { RecurringDetail } from './recurring-detail';
-import './recurring-detail';
+import { RecurringDetail } from './recurring-detail';
 
 const fields = {
   /** The identifier the cancel request names. */
   id: int('id'),
   /** The charges of the series, in the server's order. */
-  recurringDetails: list<RecurringDetail>('RecurringDetail', 'recurring_details'),
+  recurringDetails: list(() => RecurringDetail, 'recurring_details'),
 };
 
 /** The recurring card payment behind a recurring purchase. */

@@ -16,9 +16,9 @@ const Inner: RecordType<typeof innerFields, Inner> = defineRecord('KitTestInner'
 
 const outerFields = {
   id: int('id'),
-  first: record<Inner>('KitTestInner', 'first'),
-  second: record<Inner>('KitTestInner', 'second'),
-  items: list<Inner>('KitTestInner', 'items'),
+  first: record(() => Inner, 'first'),
+  second: record(() => Inner, 'second'),
+  items: list(() => Inner, 'items'),
 };
 interface Outer extends RecordOf<typeof outerFields, Outer> {}
 const Outer: RecordType<typeof outerFields, Outer> = defineRecord('KitTestOuter', outerFields);

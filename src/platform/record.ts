@@ -195,6 +195,8 @@ export interface FieldSpec<V, K extends FieldKind, R extends boolean> {
   readonly codec: ValueCodec<V>;
   /** Written under its wire key but never read from it (see `writeOnly`). */
   readonly writeOnly?: boolean;
+  /** For record, list and enumeration fields: the type the values belong to. */
+  readonly refersTo?: () => { readonly typeName: string };
   /** For record and list fields: the builder slot made from a value, and its built value. */
   readonly nested?: {
     emptySlot(): unknown;
@@ -216,8 +218,13 @@ function valueField<V>(codec: ValueCodec<V>, wireKey: string): FieldSpec<V, 'val
 export const text = (wireKey: string) => valueField(textCodec, wireKey);
 export const int = (wireKey: string) => valueField(intCodec, wireKey);
 export const time = (wireKey: string) => valueField(timeCodec, wireKey);
-export const enumeration = <M extends EnumMember>(type: EnumType<M>, wireKey: string) =>
-  valueField(type.serializer, wireKey);
+export const enumeration = <M extends EnumMember>(
+  type: EnumType<M>,
+  wireKey: string,
+): FieldSpec<M, 'value', false> => ({
+  ...valueField(type.serializer, wireKey),
+  refersTo: () => type,
+});
 
 /** Makes a field required: `build` fails with a null-field failure while it is empty. */
 export function required<V, K extends FieldKind>(
@@ -236,23 +243,30 @@ export function writeOnly<V, K extends FieldKind, R extends boolean>(
   return { ...spec, writeOnly: true };
 }
 
-// Record types refer to each other in cycles (a pass names its organization, whose departments
-// hold activities that hold passes), so nested fields name their type by its wire name and the
-// kit resolves it on first use. The type argument gives the field its static type.
-const recordTypes = new Map<string, RecordType<FieldTable, RecordInstance>>();
-
-function resolve<T>(typeName: string): RecordType<FieldTable, T> {
-  const type = recordTypes.get(typeName);
-  if (type === undefined) throw new Error(`Record type ${typeName} is not defined`);
-  return type as unknown as RecordType<FieldTable, T>;
+/**
+ * What a nested field needs of the record type it refers to. Record types refer to each other
+ * in cycles (a pass names its organization, whose departments hold activities that hold passes),
+ * so a field names its type through a thunk that the kit calls only when the field is used. In a
+ * cycle the thunk needs its return type spelled out, `(): RecordTypeOf<Pass> => Pass`, as the
+ * compiler cannot infer a type from its own definition.
+ */
+export interface RecordTypeOf<T> {
+  readonly typeName: string;
+  readonly serializer: RecordSerializer<T>;
+  builder(): BuilderOf<T>;
 }
 
-/** A nested record, e.g. `record<Seller>('Seller', 'seller')`. */
-export function record<T>(typeName: string, wireKey: string): FieldSpec<T, 'record', false> {
+/** A nested record, e.g. `record(() => Seller, 'seller')`. */
+export function record<T>(
+  type: () => RecordTypeOf<T>,
+  wireKey: string,
+): FieldSpec<T, 'record', false> {
   const codec: ValueCodec<T> = {
-    description: typeName,
-    read: (json) => resolve<T>(typeName).serializer.read(json),
-    write: (value) => resolve<T>(typeName).serializer.write(value),
+    get description() {
+      return type().typeName;
+    },
+    read: (json) => type().serializer.read(json),
+    write: (value) => type().serializer.write(value),
     equals: (a, b) => (a as RecordInstance).equals(b),
     hash: (value) => (value as RecordInstance).hashCode(),
     text: (value) => String(value),
@@ -262,8 +276,9 @@ export function record<T>(typeName: string, wireKey: string): FieldSpec<T, 'reco
     wireKey,
     required: false,
     codec,
+    refersTo: type,
     nested: {
-      emptySlot: () => resolve<T>(typeName).builder(),
+      emptySlot: () => type().builder(),
       slotFrom: (value) => (value as RecordInstance).toBuilder(),
       replaceSlot: (slot, value) => (slot as { replace(value: T): void }).replace(value),
       build: (slot) => (slot as { build(): T }).build(),
@@ -272,15 +287,23 @@ export function record<T>(typeName: string, wireKey: string): FieldSpec<T, 'reco
 }
 
 /** An immutable list of records; an untouched required list builds as an empty list. */
-export function list<T>(typeName: string, wireKey: string): FieldSpec<readonly T[], 'list', false> {
+export function list<T>(
+  type: () => RecordTypeOf<T>,
+  wireKey: string,
+): FieldSpec<readonly T[], 'list', false> {
   const codec: ValueCodec<readonly T[]> = {
-    description: `List<${typeName}>`,
+    get description() {
+      return `List<${type().typeName}>`;
+    },
     read(json) {
       if (!Array.isArray(json)) throw typeFailure(json, 'List');
-      const serializer = resolve<T>(typeName).serializer;
+      const serializer = type().serializer;
       return Object.freeze(json.map((element) => serializer.read(element)));
     },
-    write: (values) => values.map((value) => resolve<T>(typeName).serializer.write(value)),
+    write(values) {
+      const serializer = type().serializer;
+      return values.map((value) => serializer.write(value));
+    },
     equals: (a, b) =>
       a.length === b.length && a.every((value, i) => (value as RecordInstance).equals(b[i])),
     hash: (values) =>
@@ -294,6 +317,7 @@ export function list<T>(typeName: string, wireKey: string): FieldSpec<readonly T
     wireKey,
     required: false,
     codec,
+    refersTo: type,
     nested: {
       emptySlot: () => new ListBuilder<T>([]),
       slotFrom: (values) => new ListBuilder<T>(values),
@@ -634,7 +658,6 @@ export function defineRecord<F extends FieldTable, T>(
     },
     is: (value): value is T => typeof value === 'object' && value !== null && valuesOf.has(value),
   };
-  recordTypes.set(typeName, type as unknown as RecordType<FieldTable, RecordInstance>);
   return Object.freeze(type);
 }
 

@@ -1,12 +1,14 @@
-import { ArgumentFailure, TypeFailure } from './failures';
-import type {
-  EnumMember,
-  EnumType,
-  FieldTable,
-  Json,
-  JsonObject,
-  RecordType,
-  ValueCodec,
+import { ArgumentFailure } from './failures';
+import {
+  list,
+  type EnumMember,
+  type EnumType,
+  type FieldTable,
+  type Json,
+  type JsonObject,
+  type RecordType,
+  type RecordTypeOf,
+  type ValueCodec,
 } from './record';
 
 /** A list type known to the registry, e.g. `listOf(Organization)`. */
@@ -19,24 +21,9 @@ export interface ListType<T> {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type KnownType = RecordType<FieldTable, any> | EnumType<EnumMember>;
 
-export function listOf<T>(element: RecordType<FieldTable, T>): ListType<T> {
-  const typeName = `List<${element.typeName}>`;
-  return {
-    typeName,
-    serializer: {
-      description: typeName,
-      read(json) {
-        if (!Array.isArray(json)) throw new TypeFailure(`expected a list for ${typeName}`);
-        return Object.freeze(json.map((item) => element.serializer.read(item)));
-      },
-      write: (values) => values.map((value) => element.serializer.write(value)),
-      equals: (a, b) =>
-        a.length === b.length && a.every((value, i) => element.serializer.equals(value, b[i] as T)),
-      hash: (values) =>
-        values.reduce<number>((hash, value) => (hash * 31 + element.serializer.hash(value)) | 0, 0),
-      text: (values) => `[${values.map((value) => element.serializer.text(value)).join(', ')}]`,
-    },
-  };
+/** A list type for the registry: the codec a list field of `element` uses. */
+export function listOf<T>(element: RecordTypeOf<T>): ListType<T> {
+  return { typeName: `List<${element.typeName}>`, serializer: list(() => element, '').codec };
 }
 
 const TYPE_KEY = '$';
@@ -50,7 +37,30 @@ export class SerializerRegistry {
   private readonly byName: ReadonlyMap<string, KnownType>;
   private readonly lists: ReadonlyMap<string, ListType<unknown>>;
 
+  /**
+   * Fails at once (when the app starts) on two types under one wire name and on a record whose
+   * fields refer to a type the registry does not hold, rather than on the first read that needs
+   * it.
+   */
   constructor(types: readonly KnownType[], lists: readonly ListType<unknown>[]) {
+    const names = new Set<string>();
+    for (const { typeName } of [...types, ...lists]) {
+      if (names.has(typeName))
+        throw new ArgumentFailure(`Two types under the wire name ${typeName}`);
+      names.add(typeName);
+    }
+    const known = new Set<unknown>(types);
+    for (const type of types) {
+      if (!('fields' in type)) continue;
+      for (const [name, spec] of Object.entries(type.fields)) {
+        const referred = spec.refersTo?.();
+        if (referred !== undefined && !known.has(referred)) {
+          throw new ArgumentFailure(
+            `${type.typeName}.${name} refers to ${referred.typeName}, which is not registered`,
+          );
+        }
+      }
+    }
     this.byName = new Map(types.map((type) => [type.typeName, type]));
     this.lists = new Map(lists.map((type) => [type.typeName, type]));
   }

@@ -1,5 +1,6 @@
 import { Activity } from '../domain-model/activity';
 import { Organization } from '../domain-model/organization';
+import { PaymentMethod } from '../domain-model/payment-method';
 import { Purchase } from '../domain-model/purchase';
 import { PurchaseStatus } from '../domain-model/purchase-status';
 import { RecurringDetail } from '../domain-model/recurring-detail';
@@ -11,10 +12,11 @@ import { listOf } from '../platform/serializer-registry';
 import { serializers } from '../serializers';
 
 // The server sends identifiers, prices, postcodes and counters as decimal text, some objects
-// under field names of its own, and purchases as one flat object. These conversions bring its
-// objects into the records' wire form and then read them through the registry, so every record
-// rule (types, required fields, enumerations) applies to what the server sent. The decoded JSON
-// belongs to the call that parsed it, so objects are converted in place.
+// under field names of its own, and purchases as one flat object. Users, organizations and
+// activities are brought into the records' wire form in place (the decoded JSON belongs to the
+// call that parsed it) and read through the registry; a flat purchase is built field by field
+// into its nested records. Either way every record rule (types, required fields, enumerations)
+// applies to what the server sent.
 
 const organizationList = listOf(Organization);
 
@@ -257,83 +259,78 @@ export function _toUtc(value: Json | undefined): DateTime | undefined {
   );
 }
 
-function statusWire(value: Json | undefined): string {
-  return PurchaseStatus.byValue(asText(value)).wire;
+/** Text that may be absent; any other JSON value is a type failure, as a record's text field. */
+function optionalText(value: Json | undefined): string | undefined {
+  return isAbsent(value) ? undefined : asText(value);
 }
 
 /** The server's one Hungarian payment method name; every other name is already a wire value. */
-function paymentMethodWire(value: Json | undefined): Json {
-  return value === 'készpénz' ? 'cash' : (value ?? null);
+function paymentMethod(value: Json | undefined): PaymentMethod | undefined {
+  if (isAbsent(value)) return undefined;
+  return PaymentMethod.serializer.read(value === 'készpénz' ? 'cash' : value);
 }
 
 /** One charge of a recurring payment. The charge date is a time, not the server's text. */
 export function toRecurringDetail(json: Json): RecurringDetail {
   const detail = asObject(json);
-  const useDate = _toUtc(detail.useDate);
-  const read = serializers.deserializeWith(RecurringDetail.serializer, {
-    transactionId: detail.transactionId ?? null,
-    maxAmount: strictInt(detail.maxAmount),
-    tokenState: detail.tokenState ?? null,
+  return RecurringDetail.build((builder) => {
+    builder.transactionId = optionalText(detail.transactionId);
+    builder.maxAmount = strictInt(detail.maxAmount);
+    builder.tokenStateWire = optionalText(detail.tokenState);
+    builder.useDate = _toUtc(detail.useDate);
   });
-  return useDate === undefined ? read : read.rebuild((builder) => (builder.useDate = useDate));
 }
 
-/** The server's flat purchase object as a nested `Purchase`. */
+/**
+ * The server's flat purchase object as a nested `Purchase`, with a reduced user, activity, pass
+ * and organization of its own. Each record is built once, straight from the flat object.
+ */
 export function toPurchase(json: Json): Purchase {
   const flat = asObject(json);
-  const activityId = strictInt(flat.szakkor_id);
-  const passId = strictInt(flat.berlet_id);
-  const price = strictInt(flat.berlet_price);
-  const recurringId = flat.recurring_purchases_id;
-  const hasRecurring = !isAbsent(recurringId);
-  const converted: JsonObject = {
-    id: strictInt(flat.id),
-    user_name: flat.user_szamlazasi_nev ?? null,
-    user: { id: strictInt(flat.user_id), name: flat.user_szamlazasi_nev ?? null },
-    szakkor_id: activityId,
-    activity: {
-      id: activityId,
-      title: flat.szakkorok_title ?? null,
-      image: '',
-      content: '',
-      szakosztaly_id: -1,
-    },
-    berlet_id: passId,
-    pass: {
-      id: passId,
-      name: flat.berlet_name ?? null,
-      price,
-      recurring: flat.berlet_recurring ?? null,
-      organization: {
-        id: -1,
-        title: flat.egyesuletek_title ?? null,
-        address: flat.egyesuletek_address ?? null,
-        image: '',
-        backdrop: '',
-        desc: '',
-      },
-    },
-    price,
-    status: statusWire(flat.status),
-    paymentMethod: paymentMethodWire(flat.fiz_mod),
-    recurring: hasRecurring ? { id: strictInt(recurringId) } : null,
-    transactionId: flat.simplepay_id ?? null,
-  };
-  const validFrom = _toUtc(flat.date_from);
-  const validTo = _toUtc(flat.date_to);
-  const createdAt = _toUtc(flat.inserted_date);
-  // Details are records of their own because their charge date is set as a time, which the
-  // wire form of a detail cannot carry.
-  const details =
-    hasRecurring && !isAbsent(flat.berlet_recurring)
-      ? asList(flat.recurring_details).map(toRecurringDetail)
-      : undefined;
-  const purchase = serializers.deserializeWith(Purchase.serializer, converted);
-  // The times are set as built rather than sent through their ISO text and read back.
-  return purchase.rebuild((builder) => {
-    builder.validFrom = validFrom;
-    builder.validTo = validTo;
-    builder.createdAt = createdAt;
-    if (details !== undefined) builder.recurring.recurringDetails.replace(details);
+  return Purchase.build((purchase) => {
+    const activityId = strictInt(flat.szakkor_id);
+    const passId = strictInt(flat.berlet_id);
+    const price = strictInt(flat.berlet_price);
+    const buyerName = optionalText(flat.user_szamlazasi_nev);
+    purchase.id = strictInt(flat.id);
+    purchase.userName = buyerName;
+    purchase.user.id = strictInt(flat.user_id);
+    purchase.user.name = buyerName;
+    purchase.activityId = activityId;
+    const activity = purchase.activity;
+    activity.id = activityId;
+    activity.name = optionalText(flat.szakkorok_title);
+    activity.imageUrl = '';
+    activity.description = '';
+    activity.departmentId = -1;
+    purchase.passId = passId;
+    const pass = purchase.pass;
+    pass.id = passId;
+    pass.name = optionalText(flat.berlet_name);
+    pass.price = price;
+    pass.recurring = optionalText(flat.berlet_recurring);
+    const organization = pass.organization;
+    organization.id = -1;
+    organization.name = optionalText(flat.egyesuletek_title);
+    organization.address = optionalText(flat.egyesuletek_address);
+    organization.imageUrl = '';
+    organization.backDropUrl = '';
+    organization.description = '';
+    purchase.validFrom = _toUtc(flat.date_from);
+    purchase.validTo = _toUtc(flat.date_to);
+    purchase.createdAt = _toUtc(flat.inserted_date);
+    purchase.price = price;
+    purchase.status = PurchaseStatus.byValue(asText(flat.status));
+    purchase.paymentMethod = paymentMethod(flat.fiz_mod);
+    const recurringId = flat.recurring_purchases_id;
+    if (!isAbsent(recurringId)) {
+      purchase.recurring.id = strictInt(recurringId);
+      if (!isAbsent(flat.berlet_recurring)) {
+        purchase.recurring.recurringDetails.replace(
+          asList(flat.recurring_details).map(toRecurringDetail),
+        );
+      }
+    }
+    purchase.transactionId = optionalText(flat.simplepay_id);
   });
 }

@@ -9,7 +9,7 @@ import { Navigator, type NavigatorController } from '../platform/navigator';
 import { RouteTable } from '../platform/router';
 import { sl } from '../platform/service-registry';
 import { ErrorPageWithMessage } from '../widgets/error-page-with-message';
-import { appTheme } from './app-settings';
+import { appTheme } from '../theme/app-settings';
 import { MainPage } from './main-page';
 
 export const APP_TITLE = 'Kavelo Sportolóknak';

@@ -3,7 +3,7 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { PushNotification } from '../domain-model/push-notification';
 import { DateTime } from '../platform/date-time';
-import { body1, subhead } from './app-settings';
+import { body1, subhead } from '../theme/app-settings';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');
 

@@ -11,7 +11,7 @@ import { useStreamListener } from '../platform/use-stream-listener';
 import { BackTitleBar } from '../widgets/back-title-bar';
 import { Divider } from '../widgets/divider';
 import { PageCard } from '../widgets/page-card';
-import { subhead } from './app-settings';
+import { subhead } from '../theme/app-settings';
 import { NotificationCard } from './notification-card';
 import { usePageRequest } from './profile-pages/use-page-request';
 

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { title } from '../app/app-settings';
+import { title } from '../theme/app-settings';
 import { SharedElement } from '../platform/shared-element';
 
 /**

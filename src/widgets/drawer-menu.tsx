@@ -5,7 +5,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import MuiDivider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { body2 } from '../app/app-settings';
+import { body2 } from '../theme/app-settings';
 import { UserManager } from '../managers/user-manager';
 import { debugLog } from '../platform/debug-log';
 import { useNavigation } from '../platform/navigator';

@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { body1 } from '../app/app-settings';
+import { body1 } from '../theme/app-settings';
 import type { ReplayingStream } from '../platform/replaying-stream';
 import { useStream } from '../platform/use-stream';
 

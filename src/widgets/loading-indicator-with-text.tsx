@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { subhead } from '../app/app-settings';
+import { subhead } from '../theme/app-settings';
 import { Divider } from './divider';
 
 /** A full-width column, centred vertically: a spinner, a gap of 20 and the caption. */

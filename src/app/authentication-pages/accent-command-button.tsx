@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { Observable } from 'rxjs';
 import { useStream } from '../../platform/use-stream';
-import { appColors } from '../app-settings';
+import { appColors } from '../../theme/app-settings';
 
 export interface AccentCommandButtonProps {
   readonly label: string;

@@ -11,7 +11,7 @@ import { AuthenticationTextButton } from './authentication-text-button';
 import { AuthenticationTextField } from './authentication-text-field';
 import { formCredentials } from './form-credentials';
 import { outcomeText } from './outcome-text';
-import { body1 } from '../app-settings';
+import { body1 } from '../../theme/app-settings';
 
 const MINIMUM_NOTE = '*Minimum 6 karakter.';
 

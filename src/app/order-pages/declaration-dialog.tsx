@@ -2,7 +2,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { body1 } from '../app-settings';
+import { body1 } from '../../theme/app-settings';
 
 export interface DeclarationDialogProps {
   readonly title: string;

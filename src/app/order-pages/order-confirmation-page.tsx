@@ -5,7 +5,7 @@ import { PurchaseStatus } from '../../domain-model/purchase-status';
 import { debugLog } from '../../platform/debug-log';
 import { Divider } from '../../widgets/divider';
 import { QrCodeView } from '../../widgets/qr-code-view';
-import { body1 } from '../app-settings';
+import { body1 } from '../../theme/app-settings';
 import { CheckoutFrame } from './checkout-frame';
 import { cashOrderQrText } from './cash-order-qr-text';
 import { OrderSummary, priceLine } from './order-summary';

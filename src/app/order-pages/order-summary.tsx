@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { Purchase } from '../../domain-model/purchase';
 import { formatAmount } from '../../helpers/display-format';
 import { Divider } from '../../widgets/divider';
-import { body1 } from '../app-settings';
+import { body1 } from '../../theme/app-settings';
 
 export interface OrderSummaryProps {
   readonly draft: Purchase;

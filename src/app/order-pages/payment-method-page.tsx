@@ -12,7 +12,7 @@ import { useOwned } from '../../platform/use-owned';
 import { useStream } from '../../platform/use-stream';
 import { Divider } from '../../widgets/divider';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
-import { body1, title } from '../app-settings';
+import { body1, title } from '../../theme/app-settings';
 import { CheckoutFrame } from './checkout-frame';
 import { ClubLookup } from './club-lookup';
 import { OrderSummary } from './order-summary';

@@ -9,7 +9,7 @@ import { useNavigation } from '../../platform/navigator';
 import { sl } from '../../platform/service-registry';
 import { Divider } from '../../widgets/divider';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
-import { subhead, title } from '../app-settings';
+import { subhead, title } from '../../theme/app-settings';
 import { CheckoutFrame } from './checkout-frame';
 import { OrderSummary } from './order-summary';
 

@@ -13,7 +13,7 @@ import { getPlatform } from '../../platform/platform';
 import { sl } from '../../platform/service-registry';
 import { Divider } from '../../widgets/divider';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
-import { body1 } from '../app-settings';
+import { body1 } from '../../theme/app-settings';
 import { CheckoutFrame } from './checkout-frame';
 import { DeclarationDialog } from './declaration-dialog';
 import { dataTransferText, recurringPaymentParagraphs } from './declaration-texts';

@@ -19,7 +19,7 @@ import { Divider } from '../../widgets/divider';
 import { ErrorPageWithMessage } from '../../widgets/error-page-with-message';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { PageCard } from '../../widgets/page-card';
-import { body1 } from '../app-settings';
+import { body1 } from '../../theme/app-settings';
 import { activityView } from './activity-view';
 import { showsOwnPassTile } from './own-pass-check';
 import { OwnPassTile, passPath } from './own-pass-tile';

@@ -9,7 +9,7 @@ import { BackTitleBar } from '../../widgets/back-title-bar';
 import { Divider } from '../../widgets/divider';
 import { ErrorBasedOnStreamResult } from '../../widgets/error-based-on-stream-result';
 import { PageCard } from '../../widgets/page-card';
-import { subhead } from '../app-settings';
+import { subhead } from '../../theme/app-settings';
 
 /**
  * Joining a club by scanning its QR code. The manager scans, joins and then puts the club's

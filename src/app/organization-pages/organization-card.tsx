@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { Organization } from '../../domain-model/organization';
 import { SharedElement } from '../../platform/shared-element';
 import { CustomNetworkImage } from '../../widgets/custom-network-image';
-import { body1 } from '../app-settings';
+import { body1 } from '../../theme/app-settings';
 
 const CARD_RADIUS = '10px';
 

@@ -17,7 +17,7 @@ import { Divider } from '../../widgets/divider';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { PageCard } from '../../widgets/page-card';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
-import { body1 } from '../app-settings';
+import { body1 } from '../../theme/app-settings';
 import { PageHeader } from './page-header';
 import { useSharedCommandRun } from './use-shared-command-run';
 

@@ -6,7 +6,7 @@ import { formatDate, periodLabel } from '../../helpers/display-format';
 import { RecurringParser } from '../../helpers/recurring-parser';
 import { debugLog } from '../../platform/debug-log';
 import { Divider } from '../../widgets/divider';
-import { appColors, body1 } from '../app-settings';
+import { appColors, body1 } from '../../theme/app-settings';
 
 export const UNREADABLE_PERIOD_TEXT = 'A bérlet megújulási adatai nem olvashatók.';
 

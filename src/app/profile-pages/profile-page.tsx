@@ -10,7 +10,7 @@ import { useStream } from '../../platform/use-stream';
 import { useStreamListener } from '../../platform/use-stream-listener';
 import { watchCommand } from '../../platform/watched-command';
 import { Divider } from '../../widgets/divider';
-import { body1 } from '../app-settings';
+import { body1 } from '../../theme/app-settings';
 import { AddProfileButton, DeleteUserButton } from './profile-buttons';
 import { ProfileFieldList } from './profile-field-list';
 import { ALL_PROFILE_FIELDS, createFieldForms, disposeFieldForms } from './profile-fields';

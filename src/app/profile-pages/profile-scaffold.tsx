@@ -6,7 +6,7 @@ import { useNavigation } from '../../platform/navigator';
 import { SharedElement } from '../../platform/shared-element';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { PageCard } from '../../widgets/page-card';
-import { body1 } from '../app-settings';
+import { body1 } from '../../theme/app-settings';
 
 /** The light blue-grey behind the profile screens' content. */
 export const PROFILE_BACKGROUND = '#EEF1F8';

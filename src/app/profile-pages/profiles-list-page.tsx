@@ -11,7 +11,7 @@ import { useStreamListener } from '../../platform/use-stream-listener';
 import { ApiService } from '../../services/api-service';
 import { SharedPreferencesService } from '../../services/shared-preferences-service';
 import { Divider } from '../../widgets/divider';
-import { subhead } from '../app-settings';
+import { subhead } from '../../theme/app-settings';
 import { AddProfileButton, DeleteUserButton } from './profile-buttons';
 import { ProfileFieldList } from './profile-field-list';
 import { createFieldForms } from './profile-fields';

@@ -31,7 +31,7 @@ import { useStream } from '../../platform/use-stream';
 import { watchCommand, type WatchedCommand } from '../../platform/watched-command';
 import { Divider } from '../../widgets/divider';
 import { greyButtonGradient, RaisedGradientButton } from '../../widgets/raised-gradient-button';
-import { appColors, body1 } from '../app-settings';
+import { appColors, body1 } from '../../theme/app-settings';
 import { ProfileScaffold, USER_LOAD_FAILED_TEXT } from './profile-scaffold';
 
 const NO_PURCHASES_TEXT = 'Nem találtunk adatot a vásárlásaidról';

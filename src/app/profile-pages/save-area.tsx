@@ -7,7 +7,7 @@ import type { Command } from '../../platform/command';
 import { sl } from '../../platform/service-registry';
 import { useStream } from '../../platform/use-stream';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
-import { body1 } from '../app-settings';
+import { body1 } from '../../theme/app-settings';
 import { withEdits, type FieldForms, type ProfileFieldName } from './profile-fields';
 
 /**

@@ -12,7 +12,7 @@ import { installPlatform } from '../../../platform/platform';
 import { RouteTable } from '../../../platform/router';
 import { sl } from '../../../platform/service-registry';
 import { createTestPlatform, type TestPlatform } from '../../../platform/testing/test-platform';
-import { appTheme } from '../../app-settings';
+import { appTheme } from '../../../theme/app-settings';
 
 /**
  * The real managers over a scripted server, registered in a fresh service registry, and a

@@ -10,9 +10,18 @@ export default defineConfig({
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],
+          exclude: ['src/**/*-model.test.ts'],
           environment: 'jsdom',
           globals: true,
           setupFiles: ['src/test-setup.ts'],
+        },
+      },
+      {
+        // Screen models are tested against the fakes without a DOM.
+        test: {
+          name: 'models',
+          include: ['src/**/*-model.test.ts'],
+          environment: 'node',
         },
       },
       {

@@ -6,6 +6,7 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, type Ref } from 'react';
 import { Navigator, type NavigatorController } from '../platform/navigator';
+import { getPlatform } from '../platform/platform';
 import { RouteTable } from '../platform/router';
 import { sl } from '../platform/service-registry';
 import { ErrorPageWithMessage } from '../widgets/error-page-with-message';
@@ -71,6 +72,7 @@ export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps)
         routeTable={routeTable ?? sl.get(RouteTable)}
         home={<MainPage />}
         renderFailure={pageFailure}
+        appLifecycle={getPlatform().appLifecycle}
       />
       <EnvironmentBanner name={environmentName} />
     </ThemeProvider>

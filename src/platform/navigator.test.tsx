@@ -6,6 +6,7 @@ import { Navigator, useNavigation, usePageState, type NavigatorController } from
 import { browserHistory, PageStack } from './page-stack';
 import { useSharedElementName } from './shared-element';
 import { integerParameter, RouteTable } from './router';
+import { FakeAppLifecycle } from './testing/fake-app-lifecycle';
 import { MemoryHistory } from './testing/memory-history';
 
 function Counter({ name }: { name: string }) {
@@ -314,5 +315,59 @@ describe('Navigator with view transitions', () => {
       'logo name: none',
       'logo name: appLogo',
     ]);
+  });
+});
+
+describe('PageStack: pages shown again', () => {
+  /** What each page's stream has said, by path; `ended` once the page left the stack. */
+  function listen(stack: PageStack) {
+    const heard: string[] = [];
+    const follow = (path: string) => {
+      const entry = stack.getSnapshot().findLast((rendered) => rendered.entry.path === path);
+      if (entry === undefined) throw new Error(`no page ${path}`);
+      stack.shownAgainOf(entry.entry.id).subscribe({
+        next: ({ cause }) => heard.push(`${path} ${cause}`),
+        complete: () => heard.push(`${path} ended`),
+      });
+    };
+    return { heard, follow };
+  }
+
+  it('tells a page that is back on top, but not a page shown for the first time or under a dialog', async () => {
+    vi.useFakeTimers();
+    try {
+      const stack = new PageStack({ routeTable: tableOfPages(), initialPath: '/a' });
+      const { heard, follow } = listen(stack);
+      follow('/a');
+      stack.push('/b');
+      follow('/b');
+      void stack.showDialog(() => 'kérdés');
+      stack.pop();
+      expect(heard).toEqual([]);
+      stack.push('/c');
+      stack.pop();
+      stack.pop();
+      vi.advanceTimersByTime(300);
+      // The page that closed ends its stream once it has faded out.
+      expect(heard).toEqual(['/b back-on-top', '/a back-on-top', '/b ended']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('tells the top page only that the app is back in the foreground, until disposed', () => {
+    const lifecycle = new FakeAppLifecycle();
+    const stack = new PageStack({ routeTable: tableOfPages(), initialPath: '/a' });
+    stack.attachAppLifecycle(lifecycle);
+    const { heard, follow } = listen(stack);
+    follow('/a');
+    stack.push('/b');
+    follow('/b');
+    lifecycle.resume();
+    expect(heard).toEqual(['/b app-resumed']);
+    stack.dispose();
+    lifecycle.resume();
+    expect(heard).toEqual(['/b app-resumed']);
+    expect(lifecycle.listenerCount).toBe(0);
   });
 });

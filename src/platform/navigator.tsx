@@ -20,6 +20,8 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { NEVER, type Observable } from 'rxjs';
+import type { AppLifecycle } from './app-lifecycle';
 import { debugLog } from './debug-log';
 import {
   browserHistory,
@@ -31,10 +33,11 @@ import {
   type NavigatorController,
   type PageEntry,
   type RenderedEntry,
+  type ShownAgain,
 } from './page-stack';
 import type { RouteTable } from './router';
 
-export type { Navigation, NavigatorController } from './page-stack';
+export type { Navigation, NavigatorController, ShownAgain, ShownAgainCause } from './page-stack';
 
 const NavigationReactContext = createContext<Navigation | undefined>(undefined);
 
@@ -57,6 +60,16 @@ const PageStateContext = createContext<PageState>({ isTopPage: true, hidden: fal
 
 export function usePageState(): PageState {
   return useContext(PageStateContext);
+}
+
+const ShownAgainContext = createContext<Observable<ShownAgain>>(NEVER);
+
+/**
+ * The times the calling page is shown to the member again (back on top, the app resumed);
+ * screen models load again on it. Outside a navigator nothing comes.
+ */
+export function useShownAgain(): Observable<ShownAgain> {
+  return useContext(ShownAgainContext);
 }
 
 type ViewTransitionStarter = (update: () => void) => void;
@@ -152,6 +165,7 @@ interface PageLayerProps {
   readonly hidden: boolean;
   readonly inert: boolean;
   readonly isTopPage: boolean;
+  readonly shownAgain: Observable<ShownAgain>;
   readonly renderFailure: (failure: unknown) => ReactNode;
 }
 
@@ -161,6 +175,7 @@ const PageLayer = memo(function PageLayer({
   hidden,
   inert,
   isTopPage,
+  shownAgain,
   renderFailure,
 }: PageLayerProps) {
   const pageState = useMemo(() => ({ isTopPage, hidden }), [isTopPage, hidden]);
@@ -182,9 +197,11 @@ const PageLayer = memo(function PageLayer({
       }}
     >
       <PageStateContext.Provider value={pageState}>
-        <PageBoundary path={entry.path} renderFailure={renderFailure}>
-          <Suspense fallback={pageLoading}>{entry.page}</Suspense>
-        </PageBoundary>
+        <ShownAgainContext.Provider value={shownAgain}>
+          <PageBoundary path={entry.path} renderFailure={renderFailure}>
+            <Suspense fallback={pageLoading}>{entry.page}</Suspense>
+          </PageBoundary>
+        </ShownAgainContext.Provider>
       </PageStateContext.Provider>
     </Box>
   );
@@ -214,6 +231,8 @@ export interface NavigatorProps {
   readonly history?: HistoryPort | null;
   /** What a page that failed to draw shows instead. */
   readonly renderFailure?: (failure: unknown) => ReactNode;
+  /** The app's returns to the foreground, passed on to the top page as it being shown again. */
+  readonly appLifecycle?: AppLifecycle;
   /** The app shell's handle, e.g. for the Android back button. */
   readonly ref?: Ref<NavigatorController>;
 }
@@ -228,6 +247,7 @@ export function Navigator({
   initialPath,
   history = browserHistory,
   renderFailure = defaultFailure,
+  appLifecycle,
   ref,
 }: NavigatorProps) {
   const [stack] = useState(
@@ -236,8 +256,9 @@ export function Navigator({
   useImperativeHandle(ref, () => stack, [stack]);
   useLayoutEffect(() => {
     if (history !== null) stack.attachHistory(history);
+    if (appLifecycle !== undefined) stack.attachAppLifecycle(appLifecycle);
     return () => stack.dispose();
-  }, [stack, history]);
+  }, [stack, history, appLifecycle]);
   const rendered = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   return (
     <NavigationReactContext.Provider value={stack}>
@@ -252,6 +273,7 @@ export function Navigator({
               hidden={hidden}
               inert={inert}
               isTopPage={isTopPage}
+              shownAgain={stack.shownAgainOf(entry.id)}
               renderFailure={renderFailure}
             />
           ) : (

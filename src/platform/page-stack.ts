@@ -1,4 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
+import { EMPTY, Subject, type Observable } from 'rxjs';
+import type { AppLifecycle } from './app-lifecycle';
 import { debugLog } from './debug-log';
 import type { NavigationContext } from './navigation-context';
 import type { GeneratedRoute, PageTransition, RouteTable } from './router';
@@ -11,6 +13,16 @@ export interface Navigation extends NavigationContext {
    * given to `close`, or undefined.
    */
   showDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+}
+
+/**
+ * Why a page is shown to the member again. More causes may join this list; screens load again
+ * on any of them, so they do not look at the cause.
+ */
+export type ShownAgainCause = 'back-on-top' | 'app-resumed';
+
+export interface ShownAgain {
+  readonly cause: ShownAgainCause;
 }
 
 /** What the app shell holds: navigation plus the Android back button. */
@@ -147,6 +159,13 @@ export class PageStack implements NavigatorController {
   private historyIds: number[] = [];
   private traversing = false;
 
+  private readonly shownAgain = new Map<number, Subject<ShownAgain>>();
+  private readonly shownAgainStreams = new Map<number, Observable<ShownAgain>>();
+  /** Pages that have been the top page: becoming it once more is coming back. */
+  private readonly beenOnTop = new Set<number>();
+  private topPageId: number | undefined;
+  private stopResumes: (() => void) | undefined;
+
   constructor(options: PageStackOptions) {
     this.routeTable = options.routeTable;
     this.home = options.home;
@@ -156,6 +175,7 @@ export class PageStack implements NavigatorController {
       throw new Error(`No page for the initial path ${options.initialPath}`);
     this.entries.push(this.pageEntry(initial, 'shown'));
     this.snapshot = this.render();
+    this.noteTopPage();
   }
 
   // ---- NavigationContext ------------------------------------------------------------------
@@ -268,8 +288,54 @@ export class PageStack implements NavigatorController {
     this.history = undefined;
   }
 
+  // ---- pages shown again -------------------------------------------------------------------
+
+  /**
+   * The times the page entry `id` is shown to the member again: it is the top page once more
+   * after the pages above it closed (dialogs do not count), or the app came back to the
+   * foreground while it was the top page. Ends when the page leaves the stack.
+   */
+  shownAgainOf(id: number): Observable<ShownAgain> {
+    const known = this.shownAgainStreams.get(id);
+    if (known !== undefined) return known;
+    if (!this.entries.some((entry) => entry.id === id)) return EMPTY;
+    const subject = new Subject<ShownAgain>();
+    const stream = subject.asObservable();
+    this.shownAgain.set(id, subject);
+    this.shownAgainStreams.set(id, stream);
+    return stream;
+  }
+
+  /** Tells the top page each time the app comes back to the foreground, until `dispose`. */
+  attachAppLifecycle(lifecycle: AppLifecycle): void {
+    this.stopResumes?.();
+    this.stopResumes = lifecycle.onResume(() => this.signal(this.topPageId, 'app-resumed'));
+  }
+
+  private signal(id: number | undefined, cause: ShownAgainCause): void {
+    if (id !== undefined) this.shownAgain.get(id)?.next({ cause });
+  }
+
+  /** Called with each new snapshot: the top page that was on top before has come back. */
+  private noteTopPage(): void {
+    const top = this.snapshot.find((rendered) => rendered.isTopPage)?.entry.id;
+    const cameBack = top !== this.topPageId && top !== undefined && this.beenOnTop.has(top);
+    this.topPageId = top;
+    if (top !== undefined) this.beenOnTop.add(top);
+    for (const id of new Set([...this.beenOnTop, ...this.shownAgain.keys()])) {
+      if (this.entries.some((entry) => entry.id === id)) continue;
+      this.beenOnTop.delete(id);
+      this.shownAgain.get(id)?.complete();
+      this.shownAgain.delete(id);
+      this.shownAgainStreams.delete(id);
+    }
+    if (cameBack) this.signal(top, 'back-on-top');
+  }
+
   /** Stops the timers and the history mirror; the stack can be attached again (StrictMode). */
   dispose(): void {
+    this.stopResumes?.();
+    this.stopResumes = undefined;
     this.detachHistory();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -435,6 +501,7 @@ export class PageStack implements NavigatorController {
   private emit(): void {
     this.snapshot = this.render();
     for (const listener of [...this.listeners]) listener();
+    this.noteTopPage();
   }
 
   /**

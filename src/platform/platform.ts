@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
+import type { AppLifecycle } from './app-lifecycle';
 import type { BackButton } from './back-button';
 import type { DeviceInformation } from './device-info';
 import { FetchHttpClient, type HttpClient } from './http';
 import type { KeyValueStore } from './key-value-store';
+import { capacitorAppLifecycle } from './native/capacitor-app-lifecycle';
 import { capacitorBackButton } from './native/capacitor-back-button';
 import { capacitorDeviceInformation } from './native/capacitor-device-information';
 import { capacitorPackageInfo } from './native/capacitor-package-info';
@@ -18,6 +20,7 @@ import type { QrScanner } from './qr-scanner';
 import type { SecureStore } from './secure-store';
 import type { SystemStatusBar } from './status-bar';
 import type { UrlOpener } from './url-opener';
+import { webAppLifecycle } from './web/web-app-lifecycle';
 import { webPackageInfo } from './web/web-package-info';
 import { WebPushClient } from './web/web-push-client';
 import { WebQrScanner } from './web/web-qr-scanner';
@@ -38,6 +41,8 @@ export interface Platform {
   readonly scanner: QrScanner;
   readonly urlOpener: UrlOpener;
   readonly statusBar: SystemStatusBar;
+  /** The app's returns to the foreground; screens shown then may load again. */
+  readonly appLifecycle: AppLifecycle;
   /** Android only; iOS has none and the browser's back goes through the history. */
   readonly backButton?: BackButton;
 }
@@ -65,6 +70,7 @@ export function createPlatform(version?: string): Platform {
       push: new CapacitorPushClient(platformName),
       scanner: mlkitQrScanner,
       statusBar: capacitorStatusBar(platformName),
+      appLifecycle: capacitorAppLifecycle,
       backButton: platformName === 'android' ? capacitorBackButton : undefined,
     };
   }
@@ -75,6 +81,7 @@ export function createPlatform(version?: string): Platform {
     push: new WebPushClient(),
     scanner: new WebQrScanner(),
     statusBar: webStatusBar,
+    appLifecycle: webAppLifecycle,
   };
 }
 

@@ -1,5 +1,5 @@
-import { BehaviorSubject, filter, firstValueFrom, type Observable, type Subscription } from 'rxjs';
-import type { Command, CommandResult } from './command';
+import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
+import { executeAfterCurrentRun, type Command, type CommandResult } from './command';
 
 const BUSY: CommandResult<never> = { data: undefined, error: undefined, isExecuting: true };
 
@@ -40,13 +40,8 @@ export class WatchedCommand<P, R> {
    * Runs the command once more after the run in progress, if any, has ended: `execute` ignores
    * a call while the command is busy, and a reload asked for then must not be lost.
    */
-  async executeAfterCurrentRun(parameter: P): Promise<void> {
-    if (this.command.isExecuting) {
-      await firstValueFrom(this.command.isBusy.pipe(filter((busy) => !busy)), {
-        defaultValue: false,
-      });
-    }
-    this.command.execute(parameter);
+  executeAfterCurrentRun(parameter: P): Promise<void> {
+    return executeAfterCurrentRun(this.command, parameter);
   }
 
   /** Stops watching and disposes the command too: the watch owns the command it was given. */

@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeDeviceInformation } from './fake-device-information';
 import { FakeHttpClient } from './fake-http-client';
 import { FakePackageInfo } from './fake-package-info';
@@ -19,6 +20,7 @@ export interface TestPlatform extends Platform {
   readonly scanner: FakeQrScanner;
   readonly urlOpener: FakeUrlOpener;
   readonly statusBar: FakeStatusBar;
+  readonly appLifecycle: FakeAppLifecycle;
 }
 
 /**
@@ -38,6 +40,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     scanner: new FakeQrScanner(),
     urlOpener: new FakeUrlOpener(),
     statusBar: new FakeStatusBar(),
+    appLifecycle: new FakeAppLifecycle(),
     ...overrides,
   };
 }

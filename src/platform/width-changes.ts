@@ -1,0 +1,38 @@
+import {
+  debounceTime,
+  defer,
+  distinctUntilChanged,
+  fromEvent,
+  map,
+  share,
+  skip,
+  startWith,
+  type Observable,
+} from 'rxjs';
+
+const SETTLE_MS = 250;
+
+/**
+ * The window's width each time it has settled on a new value (a rotation, a resized window):
+ * one value once the resizing has stopped, not one per frame of it. Height alone does not
+ * count: the keyboard and a browser's collapsing address bar change it while the member scrolls.
+ */
+export function widthChangesOf(target: Window): Observable<number> {
+  return defer(() =>
+    fromEvent(target, 'resize').pipe(
+      debounceTime(SETTLE_MS),
+      map(() => target.innerWidth),
+      startWith(target.innerWidth),
+      distinctUntilChanged(),
+      skip(1),
+    ),
+  );
+}
+
+let shared: Observable<number> | undefined;
+
+/** The width changes of this window, one listener for every screen. */
+export function windowWidthChanges(): Observable<number> {
+  shared ??= widthChangesOf(window).pipe(share());
+  return shared;
+}

@@ -7,12 +7,8 @@ import { captureDebugLog } from '../platform/debug-log';
 import { StateFailure, textForm } from '../platform/failures';
 import { notificationTimeLines } from './notification-card';
 import { NotificationsPage } from './notifications-page';
-import {
-  mountAt,
-  setUpScreens,
-  single,
-  type ScreenWorld,
-} from './profile-pages/testing/screen-harness';
+import { mountScreen } from './testing/screen-harness';
+import { setUpScreens, TOKEN, type ScreenWorld } from './testing/screen-world';
 
 let world: ScreenWorld;
 let log: ReturnType<typeof captureDebugLog>;
@@ -25,7 +21,7 @@ const notification = (dateTime: string | undefined, title?: string, message?: st
   });
 
 function open() {
-  return mountAt('/notifications', { '/notifications': single(<NotificationsPage />) });
+  return mountScreen('/notifications', <NotificationsPage />).navigator;
 }
 
 function serve(list: readonly PushNotification[]) {
@@ -33,7 +29,7 @@ function serve(list: readonly PushNotification[]) {
 }
 
 beforeEach(() => {
-  world = setUpScreens();
+  world = setUpScreens({ storedToken: TOKEN });
   log = captureDebugLog();
 });
 afterEach(() => {
@@ -100,7 +96,7 @@ describe('NotificationsPage', () => {
   });
 
   it('shows the text form of UnauthenticatedException without a stored token', async () => {
-    world = setUpScreens({ storedToken: null });
+    world = setUpScreens();
     open();
     expect(
       await screen.findByText(

@@ -3,13 +3,14 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserNotRegisteredException } from '../../domain-model/exceptions/user-not-registered-exception';
 import { deferred } from '../../managers/testing/deferred';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
-import { flush, installManagers, mountPage } from '../organization-pages/testing/page-harness';
+import { flush, mountScreen } from '../testing/screen-harness';
+import { setUpScreens } from '../testing/screen-world';
 import { ForgottenPasswordPage } from './forgotten-password-page';
 
 let graph: ManagerGraph;
 
 beforeEach(() => {
-  ({ graph } = installManagers());
+  graph = setUpScreens();
 });
 afterEach(() => cleanup());
 
@@ -18,7 +19,7 @@ const SENT =
   'A jelszó-visszaállító emailt sikeresen elküldtük. További információt az emailben talál.';
 
 function mount() {
-  return mountPage('/forgot-password', <ForgottenPasswordPage />);
+  return mountScreen('/forgot-password', <ForgottenPasswordPage />);
 }
 
 const resetButton = () => screen.getByRole('button', { name: 'Jelszó-visszaállító email küldése' });

@@ -4,24 +4,20 @@ import { AccountNotActivatedException } from '../../domain-model/exceptions/acco
 import { InvalidCredentialsException } from '../../domain-model/exceptions/invalid-credentials-exception';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { StateFailure } from '../../platform/failures';
-import {
-  advance,
-  flush,
-  installManagers,
-  mountPage,
-} from '../organization-pages/testing/page-harness';
+import { advance, flush, mountScreen } from '../testing/screen-harness';
+import { setUpScreens } from '../testing/screen-world';
 import { LoginPage } from './login-page';
 
 let graph: ManagerGraph;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ graph } = installManagers());
+  graph = setUpScreens();
 });
 afterEach(() => vi.useRealTimers());
 
 function mount() {
-  return mountPage('/login', <LoginPage />, ['/', '/register', '/forgot-password']);
+  return mountScreen('/login', <LoginPage />);
 }
 
 const emailField = () => screen.getByRole('textbox', { name: 'Email' });

@@ -4,13 +4,14 @@ import { UserAlreadyRegisteredException } from '../../domain-model/exceptions/us
 import { deferred } from '../../managers/testing/deferred';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { StateFailure } from '../../platform/failures';
-import { flush, installManagers, mountPage } from '../organization-pages/testing/page-harness';
+import { flush, mountScreen } from '../testing/screen-harness';
+import { setUpScreens } from '../testing/screen-world';
 import { RegisterPage } from './register-page';
 
 let graph: ManagerGraph;
 
 beforeEach(() => {
-  ({ graph } = installManagers());
+  graph = setUpScreens();
 });
 afterEach(() => cleanup());
 
@@ -19,7 +20,7 @@ const SUCCESS =
 const MISMATCH = 'A megadott jelszavaknak egyezniük kell';
 
 function mount() {
-  return mountPage('/register', <RegisterPage />, ['/login']);
+  return mountScreen('/register', <RegisterPage />);
 }
 
 const type = (label: string, value: string) =>

@@ -13,13 +13,13 @@ import {
   aPass,
   aUser,
 } from '../../managers/testing/fixtures';
-import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { runCommand } from '../../managers/testing/run-command';
 import { captureDebugLog } from '../../platform/debug-log';
 import type { BuilderOf } from '../../platform/record';
 import type { TestPlatform } from '../../platform/testing/test-platform';
 import { readQrCodeView } from '../../widgets/testing/read-qr-code-view';
-import { flush, installManagers, mountPage } from '../organization-pages/testing/page-harness';
+import { flush, mountScreen } from '../testing/screen-harness';
+import { setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { CLUB_MISSING_TEXT, PaymentMethodPage } from './payment-method-page';
 import { DRAFT_LOAD_FAILED_TEXT, DRAFT_LOADING_TEXT } from './checkout-frame';
 import { SELLER_MISSING_TEXT } from './declaration-texts';
@@ -71,16 +71,17 @@ function draft(update?: (builder: BuilderOf<Purchase>) => void): Purchase {
   });
 }
 
-let graph: ManagerGraph;
+let graph: ScreenWorld;
 let platform: TestPlatform;
 let log: ReturnType<typeof captureDebugLog>;
 
 /** Stores `order` as the draft (none for undefined) and lets the server answer the refresh. */
 function install(order: Purchase | undefined, user: User = member) {
-  ({ graph, platform } = installManagers({
+  graph = setUpScreens({
     storedToken: 'token-1',
     storedOrder: order === undefined ? undefined : JSON.stringify(Purchase.serializer.write(order)),
-  }));
+  });
+  platform = graph.platform;
   graph.api.answer('fetchUserInfo', async () => user);
 }
 
@@ -107,7 +108,7 @@ afterEach(() => {
 describe('the checkout frame', () => {
   it('shows the loading text, then the page with its title and summary', async () => {
     install(draft());
-    mountPage('/order/not_success', <OrderNotSuccessPage />);
+    mountScreen('/order/not_success', <OrderNotSuccessPage />);
     expect(screen.getByText(DRAFT_LOADING_TEXT)).toBeInTheDocument();
     await flush();
     expect(screen.getByRole('heading', { name: 'Bérlet vásárlás' })).toBeInTheDocument();
@@ -123,7 +124,7 @@ describe('the checkout frame', () => {
   ])('shows the error page when %s', async (_case, order, userLoads) => {
     install(order);
     if (!userLoads) graph.api.answer('fetchUserInfo', () => Promise.reject(new Error('offline')));
-    mountPage('/order/confirmation', <OrderConfirmationPage />);
+    mountScreen('/order/confirmation', <OrderConfirmationPage />);
     await flush();
     expect(screen.getByText(DRAFT_LOAD_FAILED_TEXT)).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Bérlet vásárlás' })).toBeNull();
@@ -132,7 +133,7 @@ describe('the checkout frame', () => {
 
   it('closes the screen with its back control', async () => {
     install(draft());
-    const page = mountPage('/order/not_success', <OrderNotSuccessPage />);
+    const page = mountScreen('/order/not_success', <OrderNotSuccessPage />);
     act(() => page.navigator.push('/order/not_success'));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
@@ -144,7 +145,7 @@ describe('the checkout frame', () => {
 describe('ProfileSelectorPage', () => {
   it('offers the member and each profile, with "Profilok kezelése" after every profile', async () => {
     install(draft());
-    mountPage('/order/profile-selector', <ProfileSelectorPage />);
+    mountScreen('/order/profile-selector', <ProfileSelectorPage />);
     await flush();
     expect(screen.getByText('Kinek veszem?')).toBeInTheDocument();
     const rows = ['Kiss Anna', 'Kovács Bence', 'Kovács Lili'];
@@ -159,9 +160,7 @@ describe('ProfileSelectorPage', () => {
     'a tap on %s makes that profile the beneficiary and opens the payment methods',
     async (name, id) => {
       install(draft((b) => b.beneficiary.replace(bence)));
-      const page = mountPage('/order/profile-selector', <ProfileSelectorPage />, [
-        '/order/payment-method',
-      ]);
+      const page = mountScreen('/order/profile-selector', <ProfileSelectorPage />);
       await flush();
       fireEvent.click(screen.getByRole('button', { name }));
       await flush();
@@ -172,7 +171,7 @@ describe('ProfileSelectorPage', () => {
 
   it('opens a new profile from "Profilok kezelése"', async () => {
     install(draft());
-    const page = mountPage('/order/profile-selector', <ProfileSelectorPage />, ['/sub-profile']);
+    const page = mountScreen('/order/profile-selector', <ProfileSelectorPage />);
     await flush();
     fireEvent.click(screen.getAllByRole('button', { name: 'Profilok kezelése' })[1] as HTMLElement);
     expect(page.paths()).toEqual(['/order/profile-selector', '/sub-profile']);
@@ -191,7 +190,7 @@ describe('TimeSelectorPage', () => {
         b.url = 'https://pay.example/standin/pay/abc';
       }),
     );
-    mountPage('/order/time-selector', <TimeSelectorPage />);
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
     await flush();
     expect(bookingButton()).toHaveTextContent('Fogadd el a szabályzatot!');
     fireEvent.click(bookingButton());
@@ -214,7 +213,7 @@ describe('TimeSelectorPage', () => {
   it('lets the member book again after a refused order', async () => {
     install(draft());
     graph.api.answer('placeOrder', () => Promise.reject(new Error('refused')));
-    mountPage('/order/time-selector', <TimeSelectorPage />);
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
     await flush();
     fireEvent.click(acceptance());
     fireEvent.click(bookingButton());
@@ -227,7 +226,7 @@ describe('TimeSelectorPage', () => {
 
   it('names the acceptance checkbox after the documents it accepts', async () => {
     install(draft());
-    mountPage('/order/time-selector', <TimeSelectorPage />);
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
     await flush();
     expect(acceptance()).toHaveAccessibleName(
       /^Elfogadom a\s*fizetési tájékoztatót\s*és az Adattovábbítási nyilatkozatot\.$/,
@@ -236,7 +235,7 @@ describe('TimeSelectorPage', () => {
 
   it('opens the payment information document from the logo and from its link', async () => {
     install(draft());
-    mountPage('/order/time-selector', <TimeSelectorPage />);
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'SimplePay fizetési tájékoztató' }));
     fireEvent.click(screen.getByRole('button', { name: 'fizetési tájékoztatót' }));
@@ -249,7 +248,7 @@ describe('TimeSelectorPage', () => {
     ['11m', true],
   ])('for the period text %j shows the card registration link: %s', async (recurring, shown) => {
     install(draft((b) => (b.pass.recurring = recurring)));
-    mountPage('/order/time-selector', <TimeSelectorPage />);
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
     await flush();
     const link = screen.queryByRole('button', { name: 'kártyaregisztrációs nyilatkozatot' });
     expect(link !== null).toBe(shown);
@@ -264,7 +263,7 @@ describe('TimeSelectorPage', () => {
 
   it('shows the data transfer declaration with the seller and the data protection link', async () => {
     install(draft());
-    mountPage('/order/time-selector', <TimeSelectorPage />);
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'és az Adattovábbítási nyilatkozatot.' }));
     const dialog = screen.getByRole('dialog', { name: 'Adattovábbítási nyilatkozat' });
@@ -280,7 +279,7 @@ describe('TimeSelectorPage', () => {
 
   it('says that the seller is unknown when the activity has none', async () => {
     install(draft((b) => b.activity.replace(anActivity((a) => (a.name = 'Judo gyerekeknek')))));
-    mountPage('/order/time-selector', <TimeSelectorPage />);
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'és az Adattovábbítási nyilatkozatot.' }));
     const dialog = screen.getByRole('dialog', { name: 'Adattovábbítási nyilatkozat' });
@@ -309,7 +308,7 @@ describe('PaymentMethodPage', () => {
   ])('for options %j and period %j offers %j', async (options, recurring, expected) => {
     install(draft((b) => (b.pass.recurring = recurring)));
     await loadClubs(club(options));
-    mountPage('/order/payment-method', <PaymentMethodPage />);
+    mountScreen('/order/payment-method', <PaymentMethodPage />);
     await flush();
     expect(screen.getByText('Hogyan fizetek?')).toBeInTheDocument();
     expect(buttonNames()).toEqual(expected);
@@ -321,7 +320,7 @@ describe('PaymentMethodPage', () => {
   ])('stores %s and moves on to its next screen', async (method, label, next) => {
     install(draft());
     await loadClubs(club('card_cash'));
-    const page = mountPage('/order/payment-method', <PaymentMethodPage />, [next]);
+    const page = mountScreen('/order/payment-method', <PaymentMethodPage />);
     await flush();
     fireEvent.click(screen.getByRole('button', { name: label }));
     await flush();
@@ -340,7 +339,7 @@ describe('PaymentMethodPage', () => {
         b.paymentOptions = 'card';
       }),
     ]);
-    mountPage('/order/payment-method', <PaymentMethodPage />);
+    mountScreen('/order/payment-method', <PaymentMethodPage />);
     await flush();
     expect(graph.api.callsOf('fetchKnownOrganizations')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Bankkártya' })).toBeInTheDocument();
@@ -352,7 +351,7 @@ describe('PaymentMethodPage', () => {
     install(draft((b) => (b.pass.organization.id = 5)));
     graph.api.answer('fetchKnownOrganizations', async () => [anOrganization()]);
     graph.api.answer('fetchOrganization', async () => club('cash'));
-    mountPage('/order/payment-method', <PaymentMethodPage />);
+    mountScreen('/order/payment-method', <PaymentMethodPage />);
     await flush();
     expect(graph.api.callsOf('fetchOrganization')).toHaveLength(1);
     expect(buttonNames()).toEqual(['Készpénz a helyszínen']);
@@ -364,7 +363,7 @@ describe('PaymentMethodPage', () => {
   ])('says so plainly when the club %s', async (_case, answer) => {
     install(draft());
     graph.api.answer('fetchKnownOrganizations', answer);
-    mountPage('/order/payment-method', <PaymentMethodPage />);
+    mountScreen('/order/payment-method', <PaymentMethodPage />);
     await flush();
     expect(screen.getByText(CLUB_MISSING_TEXT)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Bankkártya' })).toBeNull();
@@ -377,14 +376,14 @@ describe('OrderConfirmationPage', () => {
     [PurchaseStatus.pending, '18000 Ft'],
   ])('for a draft %s shows the price line %j above and under the code', async (status, line) => {
     install(draft((b) => (b.status = status)));
-    mountPage('/order/confirmation', <OrderConfirmationPage />);
+    mountScreen('/order/confirmation', <OrderConfirmationPage />);
     await flush();
     expect(screen.getAllByText(line, { exact: true })).toHaveLength(2);
   });
 
   it('shows the pass id and the beneficiary id as its QR code, and logs them', async () => {
     install(draft((b) => b.beneficiary.replace(bence)));
-    mountPage('/order/confirmation', <OrderConfirmationPage />);
+    mountScreen('/order/confirmation', <OrderConfirmationPage />);
     await flush();
     expect(await readQrCodeView(screen.getByTestId('qr-code'))).toBe('7,19');
     expect(log.lines).toContain('Loaded: null');
@@ -393,7 +392,7 @@ describe('OrderConfirmationPage', () => {
 
   it('draws no code for a draft without a pass id', async () => {
     install(draft((b) => (b.pass.id = undefined)));
-    mountPage('/order/confirmation', <OrderConfirmationPage />);
+    mountScreen('/order/confirmation', <OrderConfirmationPage />);
     await flush();
     expect(screen.queryByTestId('qr-code')).toBeNull();
     expect(log.lines.some((line) => line.startsWith('[QR] ERROR - '))).toBe(true);

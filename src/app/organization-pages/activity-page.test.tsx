@@ -17,7 +17,8 @@ import { DateTime } from '../../platform/date-time';
 import { captureDebugLog } from '../../platform/debug-log';
 import { StateFailure } from '../../platform/failures';
 import { ActivityPage } from './activity-page';
-import { advance, flush, installManagers, mountPage } from './testing/page-harness';
+import { advance, flush, mountScreen } from '../testing/screen-harness';
+import { setUpScreens } from '../testing/screen-world';
 
 const NEXT_YEAR = new Date().getFullYear() + 1;
 // As the server's dates arrive: in UTC.
@@ -75,7 +76,7 @@ let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ graph } = installManagers({ storedToken: 'token-0123456789abcdef' }));
+  graph = setUpScreens({ storedToken: 'token-0123456789abcdef' });
   graph.api.answer('fetchUserInfo', async () => member);
   graph.api.answer('addOneSignalTokenToUser', async () => true);
   graph.api.answer('fetchActivity', async () => swimming);
@@ -88,12 +89,7 @@ afterEach(() => {
 });
 
 function mount() {
-  return mountPage(
-    '/activity/21',
-    <ActivityPage id={21} />,
-    ['/pass/:id/:normal', '/order/profile-selector', '/order/payment-method', '/login'],
-    '/organizations/1',
-  );
+  return mountScreen('/activity/21', <ActivityPage id={21} />, { under: '/organizations/1' });
 }
 
 const section = (name: string) =>

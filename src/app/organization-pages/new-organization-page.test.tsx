@@ -5,16 +5,17 @@ import { anOrganization } from '../../managers/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import type { Organization } from '../../domain-model/organization';
 import { NewOrganizationPage } from './new-organization-page';
-import { flush, installManagers, mountPage } from './testing/page-harness';
+import { flush, mountScreen } from '../testing/screen-harness';
+import { setUpScreens } from '../testing/screen-world';
 
 let graph: ManagerGraph;
 
 beforeEach(() => {
-  ({ graph } = installManagers({ storedToken: 'token-0123456789abcdef' }));
+  graph = setUpScreens({ storedToken: 'token-0123456789abcdef' });
 });
 
 function mount() {
-  return mountPage('/new-organization', <NewOrganizationPage />, ['/organizations/:id']);
+  return mountScreen('/new-organization', <NewOrganizationPage />);
 }
 
 const camera = () => screen.getByRole('button', { name: 'Kamera indítása a QR kód beolvasásához' });
@@ -51,7 +52,9 @@ describe('NewOrganizationPage', () => {
   });
 
   it('closes with its back control', () => {
-    const { paths } = mountPage('/new-organization', <NewOrganizationPage />, [], '/organizations');
+    const { paths } = mountScreen('/new-organization', <NewOrganizationPage />, {
+      under: '/organizations',
+    });
     expect(paths()).toEqual(['/organizations', '/new-organization']);
     fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
     expect(paths()).toEqual(['/organizations']);

@@ -7,13 +7,14 @@ import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { captureDebugLog } from '../../platform/debug-log';
 import { StateFailure } from '../../platform/failures';
 import { OrganizationPage } from './organization-page';
-import { flush, installManagers, mountPage } from './testing/page-harness';
+import { flush, mountScreen } from '../testing/screen-harness';
+import { setUpScreens } from '../testing/screen-world';
 
 let graph: ManagerGraph;
 let log: ReturnType<typeof captureDebugLog>;
 
 beforeEach(() => {
-  ({ graph } = installManagers({ storedToken: 'token-0123456789abcdef' }));
+  graph = setUpScreens({ storedToken: 'token-0123456789abcdef' });
   log = captureDebugLog();
 });
 afterEach(() => log.restore());
@@ -44,12 +45,9 @@ const club = anOrganization((b) => {
 });
 
 function mount(id = 1, under?: string) {
-  return mountPage(
-    '/organizations/' + String(id),
-    <OrganizationPage id={id} />,
-    ['/organizations', '/activity/:id'],
-    under,
-  );
+  return mountScreen('/organizations/' + String(id), <OrganizationPage id={id} />, {
+    under: under,
+  });
 }
 
 describe('OrganizationPage', () => {

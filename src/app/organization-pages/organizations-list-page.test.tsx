@@ -6,7 +6,8 @@ import { anOrganization, aUser } from '../../managers/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { runCommand } from '../../managers/testing/run-command';
 import { OrganizationsListPage } from './organizations-list-page';
-import { advance, flush, installManagers, mountPage } from './testing/page-harness';
+import { advance, flush, mountScreen } from '../testing/screen-harness';
+import { setUpScreens } from '../testing/screen-world';
 
 const budapest = anOrganization((b) => {
   b.id = 1;
@@ -28,7 +29,7 @@ let graph: ManagerGraph;
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ graph } = installManagers({ storedToken: 'token-0123456789abcdef' }));
+  graph = setUpScreens({ storedToken: 'token-0123456789abcdef' });
   graph.api.answer('fetchUserInfo', async () => aUser());
   graph.api.answer('addOneSignalTokenToUser', async () => true);
 });
@@ -43,12 +44,7 @@ function serve(...lists: (readonly Organization[])[]) {
 }
 
 async function mount() {
-  const page = mountPage('/organizations', <OrganizationsListPage />, [
-    '/organizations/:id',
-    '/new-organization',
-    '/profile',
-    '/login',
-  ]);
+  const page = mountScreen('/organizations', <OrganizationsListPage />);
   await flush();
   // The cards grow over 1500 ms (frames come every 16 ms).
   await advance(1600);
@@ -79,7 +75,7 @@ describe('OrganizationsListPage', () => {
     const clubs = deferred<readonly Organization[]>();
     graph.api.answer('fetchUserInfo', () => user.promise);
     graph.api.answer('fetchKnownOrganizations', () => clubs.promise);
-    mountPage('/organizations', <OrganizationsListPage />);
+    mountScreen('/organizations', <OrganizationsListPage />);
     await flush();
     expect(screen.getByText('Felhasználói adatok betöltése...')).toBeInTheDocument();
     expect(graph.api.operations).not.toContain('fetchKnownOrganizations');
@@ -97,7 +93,7 @@ describe('OrganizationsListPage', () => {
 
   it('grows the cards and the adding picture from nothing as the screen animation runs', async () => {
     serve([budapest]);
-    mountPage('/organizations', <OrganizationsListPage />);
+    mountScreen('/organizations', <OrganizationsListPage />);
     await flush();
     const picture = () => screen.getByTestId('add-organization-cell').querySelector('img');
     expect(picture()).toHaveAttribute('width', '0');

@@ -7,7 +7,8 @@ import { DateTime } from '../../platform/date-time';
 import { captureDebugLog } from '../../platform/debug-log';
 import { StateFailure } from '../../platform/failures';
 import { readQrCodeView } from '../../widgets/testing/read-qr-code-view';
-import { flush, installManagers, mountPage } from '../organization-pages/testing/page-harness';
+import { flush, mountScreen } from '../testing/screen-harness';
+import { setUpScreens } from '../testing/screen-world';
 import { PASS_LOAD_FAILED_TEXT, PASS_LOADING_TEXT, PassPage } from './pass-page';
 import { UNREADABLE_PERIOD_TEXT } from './recurring-renewal';
 
@@ -23,12 +24,12 @@ const recurringPurchase = (recurring: string | undefined) =>
   });
 
 function mount(normal: boolean) {
-  return mountPage('/pass/15/x', <PassPage id={15} normal={normal} />);
+  return mountScreen('/pass/15/x', <PassPage id={15} normal={normal} />);
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ graph } = installManagers({ storedToken: 'token-1' }));
+  graph = setUpScreens({ storedToken: 'token-1' });
   log = captureDebugLog();
 });
 afterEach(() => {

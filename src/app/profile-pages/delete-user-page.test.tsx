@@ -7,7 +7,8 @@ import { aUser } from '../../managers/testing/fixtures';
 import { captureDebugLog } from '../../platform/debug-log';
 import { StateFailure } from '../../platform/failures';
 import { DeleteUserPage } from './delete-user-page';
-import { mountAt, setUpScreens, single, type ScreenWorld } from './testing/screen-harness';
+import { mountScreen } from '../testing/screen-harness';
+import { type ScreenWorld, TOKEN, setUpScreens } from '../testing/screen-world';
 
 let world: ScreenWorld;
 let log: ReturnType<typeof captureDebugLog>;
@@ -20,8 +21,7 @@ async function open(member?: User) {
     await world.userManager.getUser();
   }
   // The page lies on the profile page it was opened from.
-  const navigator = mountAt('/profile', { '/delete-user': single(<DeleteUserPage />) });
-  act(() => navigator.push('/delete-user'));
+  const { navigator } = mountScreen('/delete-user', <DeleteUserPage />, { under: '/profile' });
   await screen.findByRole('heading', { name: 'Felhasználó törlése' });
   return navigator;
 }
@@ -35,7 +35,7 @@ async function answerDialog(button: 'Mégse' | 'Törlöm') {
 }
 
 beforeEach(() => {
-  world = setUpScreens();
+  world = setUpScreens({ storedToken: TOKEN });
   log = captureDebugLog();
 });
 afterEach(() => log.restore());

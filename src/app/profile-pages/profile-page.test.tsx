@@ -6,7 +6,8 @@ import { deferred, settle } from '../../managers/testing/deferred';
 import { aUser } from '../../managers/testing/fixtures';
 import { StateFailure } from '../../platform/failures';
 import { FIRST_STEP_HINT, ProfilePage } from './profile-page';
-import { mountAt, setUpScreens, single, type ScreenWorld } from './testing/screen-harness';
+import { mountScreen } from '../testing/screen-harness';
+import { type ScreenWorld, TOKEN, setUpScreens } from '../testing/screen-world';
 
 let world: ScreenWorld;
 
@@ -27,7 +28,7 @@ function serve(user: User) {
 async function open(user: User) {
   serve(user);
   await world.userManager.getUser();
-  const navigator = mountAt('/profile', { '/profile': single(<ProfilePage />) });
+  const navigator = mountScreen('/profile', <ProfilePage />).navigator;
   await screen.findByLabelText('Értesítési telefonszám');
   return navigator;
 }
@@ -42,7 +43,7 @@ async function retype(label: string, text: string) {
 }
 
 beforeEach(() => {
-  world = setUpScreens();
+  world = setUpScreens({ storedToken: TOKEN });
 });
 
 describe('ProfilePage', () => {
@@ -50,7 +51,7 @@ describe('ProfilePage', () => {
     const answer = deferred<User>();
     world.api.answer('fetchUserInfo', () => answer.promise);
     world.api.answer('addOneSignalTokenToUser', async () => true);
-    mountAt('/profile', { '/profile': single(<ProfilePage />) });
+    mountScreen('/profile', <ProfilePage />);
     expect(screen.getByRole('heading', { name: 'Adataim' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
 
@@ -167,7 +168,7 @@ describe('ProfilePage', () => {
     world.api.answer('fetchUserInfo', async () => {
       throw new StateFailure('Hiba történt a felhasználói adatok lekérésekor: 500 Szerverhiba');
     });
-    const navigator = mountAt('/profile', { '/profile': single(<ProfilePage />) });
+    const navigator = mountScreen('/profile', <ProfilePage />).navigator;
     await act(settle);
     expect(navigator.paths).toEqual(['/login']);
   });

@@ -6,7 +6,8 @@ import { settle } from '../../managers/testing/deferred';
 import { aUser } from '../../managers/testing/fixtures';
 import { StateFailure } from '../../platform/failures';
 import { ProfilesListPage } from './profiles-list-page';
-import { mountAt, setUpScreens, single, type ScreenWorld } from './testing/screen-harness';
+import { mountScreen } from '../testing/screen-harness';
+import { type ScreenWorld, TOKEN, setUpScreens } from '../testing/screen-world';
 
 let world: ScreenWorld;
 
@@ -26,13 +27,13 @@ const saveButton = () => screen.getByRole('button', { name: 'Mentés' });
 
 async function open(member: User = anna) {
   world.api.answer('fetchUserInfo', async () => member);
-  const navigator = mountAt('/profiles', { '/profiles': single(<ProfilesListPage />) });
+  const navigator = mountScreen('/profiles', <ProfilesListPage />).navigator;
   await screen.findByText('Vásárlói profilok:');
   return navigator;
 }
 
 beforeEach(() => {
-  world = setUpScreens();
+  world = setUpScreens({ storedToken: TOKEN });
   world.api.answer('addOneSignalTokenToUser', async () => true);
   world.api.answer('saveProfile', async (_token, saved) => saved);
 });
@@ -91,7 +92,7 @@ describe('ProfilesListPage', () => {
     world.api.answer('fetchUserInfo', async () => {
       throw new StateFailure('Hiba történt a felhasználói adatok lekérésekor: 500 Szerverhiba');
     });
-    const navigator = mountAt('/profiles', { '/profiles': single(<ProfilesListPage />) });
+    const navigator = mountScreen('/profiles', <ProfilesListPage />).navigator;
     expect(
       await screen.findByText('Hiba történt a felhasználói adatok betöltése közben.'),
     ).toBeInTheDocument();

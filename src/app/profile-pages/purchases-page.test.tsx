@@ -5,21 +5,16 @@ import { RecurringDetail } from '../../domain-model/recurring-detail';
 import type { User } from '../../domain-model/user';
 import { deferred, type Deferred } from '../../managers/testing/deferred';
 import { anOrganization, aPass, aPurchase, aUser } from '../../managers/testing/fixtures';
-import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { DateTime } from '../../platform/date-time';
 import { captureDebugLog } from '../../platform/debug-log';
 import { StateFailure } from '../../platform/failures';
 import type { BuilderOf } from '../../platform/record';
 import type { TestPlatform } from '../../platform/testing/test-platform';
-import {
-  advance,
-  flush,
-  installManagers,
-  mountPage,
-} from '../organization-pages/testing/page-harness';
+import { advance, flush, mountScreen } from '../testing/screen-harness';
+import { setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { PurchasesPage } from './purchases-page';
 
-let graph: ManagerGraph;
+let graph: ScreenWorld;
 let platform: TestPlatform;
 let log: ReturnType<typeof captureDebugLog>;
 
@@ -69,7 +64,7 @@ const stopped = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), [
 ]);
 
 function mount() {
-  return mountPage('/my-purchases', <PurchasesPage />, ['/login']);
+  return mountScreen('/my-purchases', <PurchasesPage />);
 }
 
 const transactions = () => screen.getByRole('button', { name: 'Tranzakciók' });
@@ -84,7 +79,8 @@ function transactionLines(): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  ({ graph, platform } = installManagers({ storedToken: 'token-1' }));
+  graph = setUpScreens({ storedToken: 'token-1' });
+  platform = graph.platform;
   log = captureDebugLog();
 });
 afterEach(() => {

@@ -7,7 +7,8 @@ import { aUser } from '../../managers/testing/fixtures';
 import { StateFailure } from '../../platform/failures';
 import { parseStrictInteger } from '../../platform/router';
 import { SubProfilePage } from './sub-profile-page';
-import { mountAt, setUpScreens, type ScreenWorld } from './testing/screen-harness';
+import { mountScreen } from '../testing/screen-harness';
+import { type ScreenWorld, TOKEN, setUpScreens } from '../testing/screen-world';
 
 let world: ScreenWorld;
 
@@ -32,7 +33,7 @@ function open(path: string) {
       <SubProfilePage id={parseStrictInteger(p.id?.[0] ?? '')} />
     ),
   };
-  return mountAt(path, pages);
+  return mountScreen(path, pages).navigator;
 }
 
 /** Replaces the field's text in one edit, as pasting does (typing key by key is slow). */
@@ -42,7 +43,7 @@ async function retype(label: string, text: string) {
 }
 
 beforeEach(() => {
-  world = setUpScreens();
+  world = setUpScreens({ storedToken: TOKEN });
   world.api.answer('saveProfile', async (_token, saved) => saved);
 });
 
@@ -93,7 +94,7 @@ describe('SubProfilePage', () => {
     ['without further profiles', aUser()],
   ])("shows the member's own billing data without a delete icon (%s)", async (_, member) => {
     world.api.answer('fetchUserInfo', async () => member);
-    mountAt('/sub-profile/7', { '/sub-profile/:id': () => <SubProfilePage id={7} /> });
+    mountScreen('/sub-profile/7', { '/sub-profile/:id': () => <SubProfilePage id={7} /> });
     expect(await screen.findByLabelText('Számlázási név')).toHaveValue('Kiss Anna');
     expect(saveButton()).toBeEnabled();
     expect(deleteIcon()).toBeNull();

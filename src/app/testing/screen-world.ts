@@ -1,0 +1,69 @@
+import { onTestFinished } from 'vitest';
+import { Validator } from '../../helpers/validator';
+import { NotificationManager } from '../../managers/notification-manager';
+import { OrderManager } from '../../managers/order-manager';
+import { OrganizationManager } from '../../managers/organization-manager';
+import {
+  createManagerGraph,
+  type ManagerGraph,
+  type ManagerGraphOptions,
+} from '../../managers/testing/manager-graph';
+import { UserManager } from '../../managers/user-manager';
+import { installPlatform } from '../../platform/platform';
+import type { PageModel } from '../../platform/screen-model';
+import { sl } from '../../platform/service-registry';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform';
+import { TestScreenContext } from '../../platform/testing/test-screen-context';
+import { ApiService } from '../../services/api-service';
+import { SharedPreferencesService } from '../../services/shared-preferences-service';
+
+/** The token of the signed-in member of the screen tests that pass it as `storedToken`. */
+export const TOKEN = 'token-of-anna';
+
+export interface ScreenWorld extends ManagerGraph {
+  readonly platform: TestPlatform;
+}
+
+export interface ScreenWorldOptions extends ManagerGraphOptions {
+  /** Fakes of the test platform to use instead of fresh ones. */
+  readonly platform?: Partial<TestPlatform>;
+}
+
+/**
+ * The real managers over a scripted server, registered in a fresh service registry as the app
+ * registers what the screens take from it, and a test platform installed. No token is stored
+ * unless `storedToken` gives one. Needs no DOM: screen models are tested on it directly.
+ */
+export function setUpScreens(options: ScreenWorldOptions = {}): ScreenWorld {
+  sl.clearForTests();
+  const graph = createManagerGraph(options);
+  sl.register(Validator, graph.validator);
+  sl.register(ApiService, graph.api);
+  sl.register(SharedPreferencesService, graph.preferences);
+  sl.register(NotificationManager, graph.notificationManager);
+  sl.register(UserManager, graph.userManager);
+  sl.register(OrganizationManager, graph.organizationManager);
+  sl.register(OrderManager, graph.orderManager);
+  const platform = createTestPlatform(options.platform);
+  installPlatform(platform);
+  return { ...graph, platform };
+}
+
+/**
+ * Creates a screen model for a page that records its navigation and whose signals the test
+ * sends, and starts it as a mounted page would; it is disposed when the test ends.
+ */
+export function startModel<M extends PageModel<unknown>>(
+  create: (screen: TestScreenContext) => M,
+): { readonly model: M; readonly screen: TestScreenContext } {
+  const screen = new TestScreenContext();
+  const model = create(screen);
+  onTestFinished(() => model.dispose());
+  model.start();
+  return { model, screen };
+}
+
+/** Lets queued promise callbacks run (several turns, for chains of awaits); no timers. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}

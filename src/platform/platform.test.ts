@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from './debug-log';
 import { capacitorSecureStore } from './native/capacitor-secure-store';
 import { CapacitorPushClient } from './native/capacitor-push-client';
-import { mlkitQrScanner } from './native/mlkit-qr-scanner';
+import { MlkitQrScanner } from './native/mlkit-qr-scanner';
 import { createPlatform } from './platform';
 import { createTestPlatform } from './testing/test-platform';
 import { WebPushClient } from './web/web-push-client';
@@ -33,7 +33,7 @@ describe('createPlatform', () => {
     expect(platform.platformName).toBe(name);
     expect(platform.secureStore).toBe(capacitorSecureStore);
     expect(platform.push).toBeInstanceOf(CapacitorPushClient);
-    expect(platform.scanner).toBe(mlkitQrScanner);
+    expect(platform.scanner).toBeInstanceOf(MlkitQrScanner);
   });
 });
 

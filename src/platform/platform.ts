@@ -13,7 +13,7 @@ import { CapacitorPushClient } from './native/capacitor-push-client';
 import { capacitorSecureStore } from './native/capacitor-secure-store';
 import { capacitorStatusBar } from './native/capacitor-status-bar';
 import { capacitorUrlOpener } from './native/capacitor-url-opener';
-import { mlkitQrScanner } from './native/mlkit-qr-scanner';
+import { MlkitQrScanner } from './native/mlkit-qr-scanner';
 import type { PackageInfo } from './package-info';
 import type { PushClient } from './push-client';
 import type { QrScanner } from './qr-scanner';
@@ -67,8 +67,8 @@ export function createPlatform(version?: string): Platform {
       platformName,
       secureStore: capacitorSecureStore,
       packageInfo: capacitorPackageInfo,
-      push: new CapacitorPushClient(platformName),
-      scanner: mlkitQrScanner,
+      push: new CapacitorPushClient(),
+      scanner: new MlkitQrScanner(platformName),
       statusBar: capacitorStatusBar(platformName),
       appLifecycle: capacitorAppLifecycle,
       backButton: platformName === 'android' ? capacitorBackButton : undefined,

@@ -16,7 +16,8 @@ export interface PushClient {
   setHooks(hooks: PushHooks): void;
   /**
    * Asks the user for permission to show notifications where the platform needs it (iOS:
-   * alerts, badges and sounds). Never rejects: a refusal or a failure changes nothing.
+   * alerts, badges and sounds; Android 13 and later: notifications). Never rejects: a refusal
+   * or a failure changes nothing.
    */
   requestPermission(): Promise<void>;
   /**

@@ -49,8 +49,8 @@ function recordingHooks(calls: string[], tag = ''): PushHooks {
   };
 }
 
-async function started(platform: 'android' | 'ios'): Promise<CapacitorPushClient> {
-  const client = new CapacitorPushClient(platform);
+async function started(): Promise<CapacitorPushClient> {
+  const client = new CapacitorPushClient();
   await vi.waitFor(() => expect(listeners.get('pause')).toHaveLength(1));
   return client;
 }
@@ -63,7 +63,7 @@ describe('CapacitorPushClient', () => {
   afterEach(() => vi.useRealTimers());
 
   it('hands each message to the hook of the moment, a later set replacing the earlier', async () => {
-    const client = await started('android');
+    const client = await started();
     const calls: string[] = [];
     client.setHooks(recordingHooks(calls, 'old '));
     client.setHooks(recordingHooks(calls));
@@ -81,7 +81,7 @@ describe('CapacitorPushClient', () => {
   });
 
   it('yields the token of the registration event', async () => {
-    const client = await started('android');
+    const client = await started();
     const token = client.getToken();
     await vi.waitFor(() => expect(PushNotifications.register).toHaveBeenCalled());
     emit('registration', { value: 'fcm-token' });
@@ -91,7 +91,7 @@ describe('CapacitorPushClient', () => {
   });
 
   it('reports a failed registration and tries again on the next request', async () => {
-    const client = await started('ios');
+    const client = await started();
     const first = client.getToken();
     await vi.waitFor(() => expect(PushNotifications.register).toHaveBeenCalledTimes(1));
     emit('registrationError', { error: 'no APNs entitlement' });
@@ -106,25 +106,24 @@ describe('CapacitorPushClient', () => {
 
   it('gives up waiting for a registration that never comes', async () => {
     vi.useFakeTimers();
-    const client = new CapacitorPushClient('android');
+    const client = new CapacitorPushClient();
     const token = client.getToken();
     const outcome = expect(token).rejects.toBeInstanceOf(PlatformException);
     await vi.advanceTimersByTimeAsync(30_000);
     await outcome;
   });
 
-  it.each([
-    ['ios', 1],
-    ['android', 0],
-  ] as const)('asks for notification permission on %s: %i times', async (platform, times) => {
-    const client = await started(platform);
+  // One request for both: the plugin asks iOS, and Android from version 13 on, and answers
+  // "granted" without asking on older Android.
+  it('asks for notification permission', async () => {
+    const client = await started();
     await client.requestPermission();
-    expect(PushNotifications.requestPermissions).toHaveBeenCalledTimes(times);
+    expect(PushNotifications.requestPermissions).toHaveBeenCalledTimes(1);
   });
 
   it('does not reject when the permission request fails, and logs why', async () => {
     vi.mocked(PushNotifications.requestPermissions).mockRejectedValueOnce(new Error('boom'));
-    const client = await started('ios');
+    const client = await started();
     const log = captureDebugLog();
     try {
       await expect(client.requestPermission()).resolves.toBeUndefined();

@@ -23,7 +23,7 @@ export class CapacitorPushClient implements PushClient {
   private _wasInBackground = false;
   private _token: Promise<string | undefined> | undefined;
 
-  constructor(private readonly _platformName: 'android' | 'ios') {
+  constructor() {
     void this._listen();
   }
 
@@ -32,9 +32,9 @@ export class CapacitorPushClient implements PushClient {
   }
 
   async requestPermission(): Promise<void> {
-    if (this._platformName !== 'ios') return;
     try {
-      // The plugin asks iOS for alerts, badges and sounds (not provisional).
+      // The plugin asks iOS for alerts, badges and sounds (not provisional), and Android 13 and
+      // later for POST_NOTIFICATIONS; below Android 13 it answers "granted" without asking.
       await PushNotifications.requestPermissions();
     } catch (error) {
       debugLog('Push permission request failed: ', error);

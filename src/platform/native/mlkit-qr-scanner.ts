@@ -8,15 +8,25 @@ const SCAN_CANCELED = 'scan canceled.';
 
 /**
  * ML Kit's full-screen scanner. It draws its own view (its own cancel control, torch and
- * guide), so the look options have nothing to set here. The permission is asked first so that
- * a refusal is reported as a refusal, with a message the member can act on.
+ * guide), so the look options have nothing to set here. On iOS the scanner uses the camera
+ * itself, so the permission is asked first and a refusal is reported as a refusal, with a
+ * message the member can act on. On Android the Google code scanner reads the code in Google
+ * Play services and the app needs no camera permission: asking would only let a refusal
+ * block a scan that works without it.
  */
-export const mlkitQrScanner = {
+export class MlkitQrScanner implements QrScanner {
+  constructor(private readonly _platformName: 'android' | 'ios') {}
+
   async scan(_options: QrScanOptions): Promise<string> {
     try {
-      const { camera } = await BarcodeScanner.requestPermissions();
-      if (camera !== 'granted' && camera !== 'limited') {
-        throw new PlatformException('PERMISSION_DENIED', 'A kamera használata nincs engedélyezve.');
+      if (this._platformName === 'ios') {
+        const { camera } = await BarcodeScanner.requestPermissions();
+        if (camera !== 'granted' && camera !== 'limited') {
+          throw new PlatformException(
+            'PERMISSION_DENIED',
+            'A kamera használata nincs engedélyezve.',
+          );
+        }
       }
       const { barcodes } = await BarcodeScanner.scan({ formats: [BarcodeFormat.QrCode] });
       const [first] = barcodes;
@@ -25,5 +35,5 @@ export const mlkitQrScanner = {
       if ((error as { message?: unknown } | null)?.message === SCAN_CANCELED) return '';
       throw toPlatformException(error);
     }
-  },
-} satisfies QrScanner;
+  }
+}

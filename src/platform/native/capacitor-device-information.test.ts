@@ -2,8 +2,10 @@ import { Device, type DeviceInfo } from '@capacitor/device';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformException } from '../failures';
 import { capacitorDeviceInformation } from './capacitor-device-information';
+import { DeviceBuild } from './device-build-plugin';
 
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: vi.fn(), getId: vi.fn() } }));
+vi.mock('./device-build-plugin', () => ({ DeviceBuild: { getInfo: vi.fn() } }));
 
 const info = (overrides: Partial<DeviceInfo>): DeviceInfo => ({
   model: 'Pixel 7',
@@ -19,7 +21,23 @@ const info = (overrides: Partial<DeviceInfo>): DeviceInfo => ({
 describe('capacitorDeviceInformation', () => {
   beforeEach(() => vi.resetAllMocks());
 
-  it('reports the Android model and system release, not the per-device id', async () => {
+  it('reports the Android code name and build id from the shell’s own plugin', async () => {
+    vi.mocked(DeviceBuild.getInfo).mockResolvedValue({
+      device: 'sailfish',
+      buildId: 'QP1A.191005.007',
+    });
+    expect(await capacitorDeviceInformation.androidInfo()).toEqual({
+      device: 'sailfish',
+      buildId: 'QP1A.191005.007',
+    });
+    expect(Device.getInfo).not.toHaveBeenCalled();
+  });
+
+  it('falls back to the model and system release in a shell without that plugin', async () => {
+    vi.mocked(DeviceBuild.getInfo).mockRejectedValue({
+      code: 'UNIMPLEMENTED',
+      message: '"DeviceBuild" plugin is not implemented on android',
+    });
     vi.mocked(Device.getInfo).mockResolvedValue(info({}));
     vi.mocked(Device.getId).mockResolvedValue({ identifier: 'per-device' });
     expect(await capacitorDeviceInformation.androidInfo()).toEqual({
@@ -27,6 +45,14 @@ describe('capacitorDeviceInformation', () => {
       buildId: '14',
     });
     expect(Device.getId).not.toHaveBeenCalled();
+  });
+
+  it('reports a failure of the shell’s plugin as a PlatformException', async () => {
+    vi.mocked(DeviceBuild.getInfo).mockRejectedValue({ code: 'ERROR', message: 'broken' });
+    await expect(capacitorDeviceInformation.androidInfo()).rejects.toEqual(
+      new PlatformException('ERROR', 'broken'),
+    );
+    expect(Device.getInfo).not.toHaveBeenCalled();
   });
 
   it('reports the iOS model and vendor identifier', async () => {

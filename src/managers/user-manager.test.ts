@@ -13,6 +13,7 @@ import { DateTime } from '../platform/date-time';
 import { captureDebugLog } from '../platform/debug-log';
 import { StateFailure, TransportException, WrappedException } from '../platform/failures';
 import type { ReplayingStream, StreamEvent } from '../platform/replaying-stream';
+import { _toUtc } from '../services/wire-conversions';
 import { deferred, settle } from './testing/deferred';
 import { aPurchase, aUser, anActivity } from './testing/fixtures';
 import { createManagerGraph } from './testing/manager-graph';
@@ -808,23 +809,87 @@ describe('UserManager purchases', () => {
     ]);
   });
 
-  it('leaves out a purchase that expires at this very instant', async () => {
+  /** The purchases valid for the activity at an instant, their ends given as the server sends them. */
+  async function validAt(instant: string, ...ends: string[]): Promise<(number | undefined)[]> {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      vi.setSystemTime(new Date('2021-03-15T08:00:00Z'));
+      vi.setSystemTime(new Date(instant));
       const { api, userManager } = signedIn();
-      const at = (iso: string) => DateTime.parse(iso);
-      const purchases = [
-        aPurchase((b) => ((b.id = 1), (b.validTo = at('2021-03-15T08:00:00Z')))),
-        aPurchase((b) => ((b.id = 2), (b.validTo = at('2021-03-15T08:00:01Z')))),
-      ];
+      const purchases = ends.map((end, i) =>
+        aPurchase((b) => ((b.id = i + 1), (b.validTo = _toUtc(end)))),
+      );
       api.answer('fetchUserInfo', async () => aUser((b) => b.purchases.addAll(purchases)));
       api.answer('fetchPassUsageLimitDetails', async () => 2);
-      const valid = await userManager.validPurchasesForActivity(activity);
-      expect(valid.map((p) => p.id)).toEqual([2]);
+      return (await userManager.validPurchasesForActivity(activity)).map((p) => p.id);
     } finally {
       vi.useRealTimers();
     }
+  }
+
+  it('leaves out a purchase that ends at this very instant of the server clock', async () => {
+    // 08:00 in Budapest.
+    expect(
+      await validAt('2021-03-15T07:00:00Z', '2021-03-15 08:00:00', '2021-03-15 08:00:01'),
+    ).toEqual([2]);
+  });
+
+  // The server's end dates are Budapest wall-clock times; now is read on the same clock.
+  it.each([
+    ['winter, ended 30 minutes ago', '2021-01-15T09:00:00Z', '2021-01-15 09:30:00', false],
+    ['winter, 30 minutes left', '2021-01-15T09:00:00Z', '2021-01-15 10:30:00', true],
+    ['summer, ended 30 minutes ago', '2021-07-15T09:00:00Z', '2021-07-15 10:30:00', false],
+    ['summer, ended 90 minutes ago', '2021-07-15T09:00:00Z', '2021-07-15 09:30:00', false],
+    ['summer, 30 minutes left', '2021-07-15T09:00:00Z', '2021-07-15 11:30:00', true],
+    [
+      'before the spring change, ended 15 minutes ago',
+      '2021-03-28T00:45:00Z',
+      '2021-03-28 01:30:00',
+      false,
+    ],
+    [
+      'before the spring change, ends after it',
+      '2021-03-28T00:45:00Z',
+      '2021-03-28 03:15:00',
+      true,
+    ],
+    [
+      'after the spring change, ended 30 minutes ago',
+      '2021-03-28T01:30:00Z',
+      '2021-03-28 03:00:00',
+      false,
+    ],
+    [
+      'after the spring change, 30 minutes left',
+      '2021-03-28T01:30:00Z',
+      '2021-03-28 04:00:00',
+      true,
+    ],
+    [
+      'before the autumn change, ended 45 minutes ago',
+      '2021-10-31T00:30:00Z',
+      '2021-10-31 01:45:00',
+      false,
+    ],
+    [
+      'before the autumn change, ends after it',
+      '2021-10-31T00:30:00Z',
+      '2021-10-31 03:30:00',
+      true,
+    ],
+    [
+      'after the autumn change, ended 35 minutes ago',
+      '2021-10-31T01:30:00Z',
+      '2021-10-31 01:55:00',
+      false,
+    ],
+    [
+      'after the autumn change, 30 minutes left',
+      '2021-10-31T01:30:00Z',
+      '2021-10-31 03:00:00',
+      true,
+    ],
+  ])('counts a pass as valid by the server clock: %s', async (_case, instant, end, valid) => {
+    expect(await validAt(instant, end)).toEqual(valid ? [1] : []);
   });
 
   it('asks the server for the member even when one is cached', async () => {

@@ -19,7 +19,6 @@ import { PurchaseStatus } from '../domain-model/purchase-status';
 import type { User } from '../domain-model/user';
 import type { Validator } from '../helpers/validator';
 import { Command, hasData, type CommandResult } from '../platform/command';
-import { DateTime } from '../platform/date-time';
 import { debugLog } from '../platform/debug-log';
 import { StateFailure } from '../platform/failures';
 import type { NavigationContext } from '../platform/navigation-context';
@@ -27,6 +26,7 @@ import { ReplayingStream } from '../platform/replaying-stream';
 import type { ApiService } from '../services/api-service';
 import type { DeviceInfoService } from '../services/device-info-service';
 import type { SharedPreferencesService } from '../services/shared-preferences-service';
+import { serverClockNow } from '../services/wire-conversions';
 
 export interface UserManagerDependencies {
   readonly api: ApiService;
@@ -546,7 +546,8 @@ export class UserManager {
     const user = await this._api.fetchUserInfo(await this.authToken);
     this._cacheUser(user, session);
     debugLog('Check passes.');
-    const now = DateTime.now();
+    // End dates hold the server's wall clock, so they are compared with the server's clock.
+    const now = serverClockNow();
     // A purchase without an end date is not known to be valid, so it is not offered as one.
     const selected = (user.purchases ?? []).filter(
       (purchase) =>

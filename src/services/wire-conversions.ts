@@ -259,6 +259,40 @@ export function _toUtc(value: Json | undefined): DateTime | undefined {
   );
 }
 
+// The server writes its dates in the shop's own wall-clock time.
+const SERVER_TIME_ZONE = 'Europe/Budapest';
+let serverClock: Intl.DateTimeFormat | undefined;
+
+/**
+ * Now as `_toUtc` reads the server's dates: the wall clock in Budapest, labelled UTC, whatever
+ * the device's zone. Converted dates are compared with this, never with the real instant, which
+ * differs from it by Budapest's offset (one hour in winter, two in summer).
+ */
+export function serverClockNow(): DateTime {
+  serverClock ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: SERVER_TIME_ZONE,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  });
+  const now = Date.now();
+  const parts: Partial<Record<Intl.DateTimeFormatPartTypes, number>> = {};
+  for (const { type, value } of serverClock.formatToParts(now)) parts[type] = Number(value);
+  return DateTime.utc(
+    parts.year ?? 1970,
+    parts.month,
+    parts.day,
+    parts.hour,
+    parts.minute,
+    parts.second,
+    now - Math.floor(now / 1000) * 1000,
+  );
+}
+
 /** Text that may be absent; any other JSON value is a type failure, as a record's text field. */
 function optionalText(value: Json | undefined): string | undefined {
   return isAbsent(value) ? undefined : asText(value);

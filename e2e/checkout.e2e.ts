@@ -122,13 +122,13 @@ it('books a card pass only after the terms are accepted, pays it, shows its tile
   const pass = topPage(page);
   await pass.getByText('Még felhasználható alkalmak száma:').waitFor();
   expect(await pass.getByText('5', { exact: true }).count()).toBe(1);
-  expect(await readQrCodeOnScreen(pass.getByTestId('qr-code'))).toBe(
-    `kavelo-purchase-${purchaseId}`,
-  );
+  const shown = await readQrCodeOnScreen(pass.getByTestId('qr-code'));
+  expect(shown).toBe(`kavelo-purchase-${purchaseId}`);
 
+  // The venue's reader sends the text it read off the screen, as it is.
   const checkin = await journey.app.client.request('/standin/checkin', {
     method: 'POST',
-    body: `kavelo-purchase-${purchaseId}`,
+    body: shown,
     headers: { 'content-type': 'text/plain' },
   });
   expect(checkin.json).toEqual({ purchaseId: String(purchaseId), remaining: '4' });

@@ -1,5 +1,6 @@
 import type { ShopDatabase } from './database';
 import { hashSecret, newSecret } from './secrets';
+import { DAY_MS } from './shop-clock';
 
 export interface UserRow {
   readonly id: number;
@@ -36,16 +37,6 @@ export const PROFILE_COLUMNS = [
   'billing_postcode',
 ] as const satisfies readonly (keyof ProfileFields)[];
 
-export interface OutboxMessage {
-  readonly id: number;
-  readonly recipient: string;
-  readonly subject: string;
-  readonly body: string;
-  readonly link: string;
-  readonly kind: string;
-  readonly sent_at: number;
-}
-
 export type MailPurpose = 'activation' | 'reset';
 
 const MAIL_TOKEN_LIFETIME_MS: Record<MailPurpose, number> = {
@@ -53,13 +44,27 @@ const MAIL_TOKEN_LIFETIME_MS: Record<MailPurpose, number> = {
   reset: 3_600_000,
 };
 
+/** How long a session lasts: from its start, and from its last use. */
+export interface SessionLifetime {
+  readonly maxAgeMs: number;
+  readonly idleMs: number;
+}
+
+export const DEFAULT_SESSION_LIFETIME: SessionLifetime = {
+  maxAgeMs: 30 * DAY_MS,
+  idleMs: 7 * DAY_MS,
+};
+
 export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/** Accounts, family profiles, sessions, e-mail links and the outbox. */
+/** Accounts, family profiles, sessions and e-mail links. */
 export class AccountStore {
-  constructor(private readonly db: ShopDatabase) {}
+  constructor(
+    private readonly db: ShopDatabase,
+    private readonly lifetime: SessionLifetime = DEFAULT_SESSION_LIFETIME,
+  ) {}
 
   accountByEmail(email: string): UserRow | undefined {
     return this.db
@@ -156,19 +161,45 @@ export class AccountStore {
   createSession(userId: number, now: number): string {
     const token = newSecret();
     this.db
-      .prepare(`INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)`)
-      .run(hashSecret(token), userId, now);
+      .prepare(`DELETE FROM sessions WHERE created_at <= ? OR last_used_at <= ?`)
+      .run(now - this.lifetime.maxAgeMs, now - this.lifetime.idleMs);
+    this.db
+      .prepare(
+        `INSERT INTO sessions (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)`,
+      )
+      .run(hashSecret(token), userId, now, now);
     return token;
   }
 
-  /** The live, activated account that a session token belongs to. */
-  accountForToken(token: string): UserRow | undefined {
+  /**
+   * The live, activated account that a session token belongs to, while the session is within
+   * both of its ages; using it counts as its last use. An expired session is dropped.
+   */
+  accountForToken(token: string, now: number): UserRow | undefined {
+    const tokenHash = hashSecret(token);
+    const session = this.db
+      .prepare(`SELECT created_at, last_used_at FROM sessions WHERE token_hash = ?`)
+      .get(tokenHash) as { created_at: number; last_used_at: number | null } | undefined;
+    if (!session) return undefined;
+    const lastUse = session.last_used_at ?? session.created_at;
+    if (
+      now - session.created_at >= this.lifetime.maxAgeMs ||
+      now - lastUse >= this.lifetime.idleMs
+    ) {
+      this.db.prepare(`DELETE FROM sessions WHERE token_hash = ?`).run(tokenHash);
+      return undefined;
+    }
+    this.db
+      .prepare(
+        `UPDATE sessions SET last_used_at = max(coalesce(last_used_at, 0), ?) WHERE token_hash = ?`,
+      )
+      .run(now, tokenHash);
     return this.db
       .prepare(
         `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
          WHERE s.token_hash = ? AND u.deleted = 0 AND u.activated = 1 AND u.owner_id IS NULL`,
       )
-      .get(hashSecret(token)) as UserRow | undefined;
+      .get(tokenHash) as UserRow | undefined;
   }
 
   revokeSessions(userId: number): void {
@@ -199,23 +230,11 @@ export class AccountStore {
     this.db.prepare(`UPDATE mail_tokens SET used = 1 WHERE token_hash = ?`).run(hashSecret(token));
   }
 
-  addToOutbox(message: Omit<OutboxMessage, 'id'>): void {
+  /** After a new password, no reset link of the account opens anything any more. */
+  useResetLinksOf(userId: number): void {
     this.db
-      .prepare(
-        `INSERT INTO outbox (recipient, subject, body, link, kind, sent_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        message.recipient,
-        message.subject,
-        message.body,
-        message.link,
-        message.kind,
-        message.sent_at,
-      );
-  }
-
-  outbox(): OutboxMessage[] {
-    return this.db.prepare(`SELECT * FROM outbox ORDER BY id DESC`).all() as OutboxMessage[];
+      .prepare(`UPDATE mail_tokens SET used = 1 WHERE user_id = ? AND purpose = 'reset'`)
+      .run(userId);
   }
 
   /** Registers a push token for the user; false when the user already had it. */

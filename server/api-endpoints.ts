@@ -1,10 +1,11 @@
-import type { ProfileFields, UserRow } from './account-store';
+import { emailKey, type ProfileFields, type UserRow } from './account-store';
 import {
   memberEndpoint,
   ok,
   openEndpoint,
   ShopRefusal,
   type ApiContext,
+  type ApiResult,
   type Endpoint,
 } from './api-kit';
 import { hashPassword, verifyPassword } from './secrets';
@@ -81,6 +82,28 @@ function readProfileFields(context: ApiContext): ProfileFields {
   return fields;
 }
 
+function isRefusal(error: unknown, word: string): boolean {
+  return error instanceof ShopRefusal && error.word === word;
+}
+
+/**
+ * An open endpoint whose every request counts against the client's address: a mail or an
+ * account each, which must not come by the thousand from one machine.
+ */
+function perClient(
+  scope: string,
+  handle: (context: ApiContext) => ApiResult | Promise<ApiResult>,
+): Endpoint {
+  return openEndpoint('POST', 'envelope', (context) =>
+    context.shop.throttle.run(
+      scope,
+      context.clientAddress,
+      async () => handle(context),
+      () => 'failure',
+    ),
+  );
+}
+
 function ownPurchase(context: ApiContext, account: UserRow) {
   const purchase = context.shop.purchases.purchase(context.id('purchase_id'));
   if (!purchase || purchase.account_id !== account.id) throw new ShopRefusal(404, 'NOT_FOUND');
@@ -98,11 +121,23 @@ export const API_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     const email = context.text('email');
     const password = context.text('password');
     const { accounts } = context.shop;
-    const account = accounts.accountByEmail(email);
-    const matches = await verifyPassword(password, account?.password_hash);
-    // Checked again after the wait: the account may have been deleted meanwhile.
-    const current = account && accounts.user(account.id);
-    if (!current || !matches) throw new ShopRefusal(401, 'WRONG_CREDENTIALS');
+    // Guessing is slowed per address; the right password still gets in, after the same wait.
+    const current = await context.shop.throttle.run(
+      '/Auth',
+      emailKey(email),
+      async () => {
+        const account = accounts.accountByEmail(email);
+        const matches = await verifyPassword(password, account?.password_hash);
+        // Checked again after the wait: the account may have been deleted meanwhile.
+        const found = account && accounts.user(account.id);
+        if (!found || !matches) throw new ShopRefusal(401, 'WRONG_CREDENTIALS');
+        return found;
+      },
+      (outcome) => {
+        if ('value' in outcome) return 'success';
+        return isRefusal(outcome.error, 'WRONG_CREDENTIALS') ? 'failure' : 'neutral';
+      },
+    );
     if (!current.activated) throw new ShopRefusal(401, 'EMAIL_NOT_ACTIVATED');
     const deviceId = context.optionalText('deviceId');
     return context.shop.transaction(() => {
@@ -111,7 +146,7 @@ export const API_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     });
   }),
 
-  '/Register': openEndpoint('POST', 'envelope', async (context) => {
+  '/Register': perClient('/Register', async (context) => {
     const email = context.text('email').trim();
     const password = context.text('password');
     if (!EMAIL.test(email) || email.length > MAX_NAME_LENGTH)
@@ -131,7 +166,7 @@ export const API_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
         context.now,
       );
       const link = `${context.origin}/standin/activate/${accounts.createMailToken(id, 'activation', context.now)}`;
-      accounts.addToOutbox({
+      context.shop.outbox.add({
         recipient: email,
         subject: 'Kavelo regisztráció megerősítése',
         body: `Kedves Sportolónk!\n\nKöszönjük a regisztrációt. A fiókod aktiválásához kattints az alábbi linkre:\n${link}\n\nA link 7 napig érvényes.`,
@@ -143,14 +178,14 @@ export const API_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     });
   }),
 
-  '/ForgotPassword': openEndpoint('POST', 'envelope', (context) => {
+  '/ForgotPassword': perClient('/ForgotPassword', (context) => {
     const email = context.text('email').trim();
     const { accounts } = context.shop;
     return context.shop.transaction(() => {
       const account = accounts.accountByEmail(email);
       if (!account?.email) return ok('USER_NOT_EXIST');
       const link = `${context.origin}/standin/reset/${accounts.createMailToken(account.id, 'reset', context.now)}`;
-      accounts.addToOutbox({
+      context.shop.outbox.add({
         recipient: account.email,
         subject: 'Kavelo jelszó visszaállítása',
         body: `Kedves Sportolónk!\n\nÚj jelszót kértél a Kavelo fiókodhoz. Az alábbi linken adhatod meg:\n${link}\n\nA link egy óráig érvényes. Ha nem te kérted, hagyd figyelmen kívül ezt a levelet.`,

@@ -30,9 +30,11 @@ export class ApiContext {
   constructor(
     readonly shop: Shop,
     readonly params: ReadonlyMap<string, string>,
-    /** "https://host:port" of this server as the client reached it. */
+    /** The server's public origin, "https://host[:port]", which every link starts with. */
     readonly origin: string,
     readonly now: number,
+    /** The address the request came from (the proxy's, behind one). */
+    readonly clientAddress: string,
   ) {}
 
   optionalText(name: string): string | undefined {

@@ -58,8 +58,11 @@ async function answer(
   try {
     const params = await readParams(req, endpoint, query);
     const token = params.get('token');
-    const account = endpoint.member && token ? shop.accounts.accountForToken(token) : undefined;
-    const result = await endpoint.handle(new ApiContext(shop, params, origin, shop.now()), account);
+    const now = shop.now();
+    const account =
+      endpoint.member && token ? shop.accounts.accountForToken(token, now) : undefined;
+    const context = new ApiContext(shop, params, origin, now, req.socket.remoteAddress ?? '');
+    const result = await endpoint.handle(context, account);
     if (!('status' in result))
       return { status: 200, json: { code: 200, response: result.response } };
     if (result.status === 204) return { status: 204 };

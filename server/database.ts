@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { hashSecret } from './secrets';
 
 export type ShopDatabase = Database.Database;
 
@@ -37,7 +38,8 @@ CREATE INDEX IF NOT EXISTS users_owner ON users(owner_id);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
 
@@ -47,16 +49,6 @@ CREATE TABLE IF NOT EXISTS mail_tokens (
   purpose TEXT NOT NULL CHECK (purpose IN ('activation', 'reset')),
   expires_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS outbox (
-  id INTEGER PRIMARY KEY,
-  recipient TEXT NOT NULL,
-  subject TEXT NOT NULL,
-  body TEXT NOT NULL,
-  link TEXT NOT NULL,
-  kind TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
 );
 
 CREATE TABLE IF NOT EXISTS push_tokens (
@@ -124,6 +116,7 @@ CREATE TABLE IF NOT EXISTS purchases (
   date_to INTEGER,
   inserted_at INTEGER NOT NULL,
   transaction_id TEXT,
+  -- SHA-256 of the payment page's reference, like every other secret
   payment_ref TEXT UNIQUE,
   seeded INTEGER NOT NULL DEFAULT 0
 );
@@ -161,6 +154,31 @@ CREATE TABLE IF NOT EXISTS notifications (
 );
 `;
 
+/**
+ * Brings a database made by an earlier version up to this schema. Each step checks what it
+ * finds, so running them on every start changes nothing once they are done.
+ */
+function upgrade(db: ShopDatabase): void {
+  const sessionColumns = db.prepare(`PRAGMA table_info(sessions)`).all() as { name: string }[];
+  if (!sessionColumns.some((column) => column.name === 'last_used_at')) {
+    db.exec(`ALTER TABLE sessions ADD COLUMN last_used_at INTEGER`);
+  }
+  // Payment references and mailed links were once kept in clear; they must not stay on disk.
+  const clearRefs = db
+    .prepare(`SELECT id, payment_ref FROM purchases WHERE length(payment_ref) <> 64`)
+    .all() as { id: number; payment_ref: string }[];
+  const hadOutbox = db.prepare(`SELECT 1 FROM sqlite_master WHERE name = 'outbox'`).get();
+  if (clearRefs.length === 0 && !hadOutbox) return;
+  db.transaction(() => {
+    const hash = db.prepare(`UPDATE purchases SET payment_ref = ? WHERE id = ?`);
+    for (const row of clearRefs) hash.run(hashSecret(row.payment_ref), row.id);
+    db.exec(`DROP TABLE IF EXISTS outbox`);
+  })();
+  // secure_delete zeroed the old text in the new pages; until a checkpoint the database file
+  // still holds the pages as they were.
+  db.pragma('wal_checkpoint(TRUNCATE)');
+}
+
 /** Opens (and on first use creates) the shop's database in `dataDir`. */
 export function openDatabase(dataDir: string): ShopDatabase {
   mkdirSync(dataDir, { recursive: true });
@@ -168,6 +186,9 @@ export function openDatabase(dataDir: string): ShopDatabase {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // Deleted rows (ended sessions, used links) are overwritten, not left in free pages.
+  db.pragma('secure_delete = ON');
   db.exec(SCHEMA);
+  upgrade(db);
   return db;
 }

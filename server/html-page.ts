@@ -37,7 +37,8 @@ export function trusted(markup: string): SafeHtml {
   return new SafeHtml(markup);
 }
 
-const STYLE = `
+/** The one style sheet of the stand-in's pages; their policy allows exactly this text. */
+export const PAGE_STYLE = `
   body { font-family: Asap, Arial, sans-serif; margin: 0; background: #eef2fb; color: #262626; }
   main { max-width: 560px; margin: 0 auto; padding: 24px 16px; }
   h1 { font-size: 22px; color: #5e77b5; }
@@ -50,8 +51,12 @@ const STYLE = `
   .muted { color: #777; font-size: 14px; }
   .error { color: #c62828; }
   pre { white-space: pre-wrap; }
+  .qr { max-width: 260px; }
   a { color: #3eacff; word-break: break-all; }
 `;
+
+// Built outside the template so that formatting never changes the text the policy's hash covers.
+const STYLE_ELEMENT = trusted('<style>' + PAGE_STYLE + '</style>');
 
 export function htmlPage(title: string, body: SafeHtml): string {
   return html`<!doctype html>
@@ -60,9 +65,7 @@ export function htmlPage(title: string, body: SafeHtml): string {
         <meta charset="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1" />
         <title>${title}</title>
-        <style>
-          ${trusted(STYLE)}
-        </style>
+        ${STYLE_ELEMENT}
       </head>
       <body>
         <main>${body}</main>

@@ -15,7 +15,7 @@ function wantsJson(request: PageRequest): boolean {
 }
 
 function outbox(request: PageRequest): Reply {
-  const messages = request.shop.accounts.outbox();
+  const messages = request.shop.outbox.list();
   if (wantsJson(request)) {
     return jsonReply(
       200,
@@ -135,8 +135,8 @@ async function submitReset(request: PageRequest): Promise<Reply> {
     const user = shop.accounts.mailTokenUser(token, 'reset', shop.now());
     if (!user) return INVALID_LINK();
     shop.accounts.setPasswordHash(user.id, passwordHash);
-    shop.accounts.useMailToken(token);
-    // Whoever knew the old password is signed out everywhere.
+    // Whoever knew the old password, or holds another reset mail, is out everywhere.
+    shop.accounts.useResetLinksOf(user.id);
     shop.accounts.revokeSessions(user.id);
     return resultPage(
       200,
@@ -147,7 +147,7 @@ async function submitReset(request: PageRequest): Promise<Reply> {
 }
 
 export const MAIL_PAGES: readonly PageRoute[] = [
-  { method: 'GET', pattern: /^\/standin\/outbox$/, handle: outbox },
+  { method: 'GET', pattern: /^\/standin\/outbox$/, handle: outbox, testPage: true },
   { method: 'GET', pattern: /^\/standin\/activate\/([A-Za-z0-9_-]+)$/, handle: activate },
   { method: 'GET', pattern: /^\/standin\/reset\/([A-Za-z0-9_-]+)$/, handle: showReset },
   { method: 'POST', pattern: /^\/standin\/reset\/([A-Za-z0-9_-]+)$/, handle: submitReset },

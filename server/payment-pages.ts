@@ -103,7 +103,7 @@ async function submitPayment(request: PageRequest): Promise<Reply> {
         'Sikertelen fizetés',
         html`<h2>Sikertelen fizetés</h2>
           <p>A fizetés nem sikerült, a kártyádat nem terheltük.</p>
-          <p><a href="/">Vissza az alkalmazásba</a></p>`,
+          <p><a href="${request.origin}/">Vissza az alkalmazásba</a></p>`,
       );
     }
     const transactionId = newTransactionId();
@@ -122,7 +122,7 @@ async function submitPayment(request: PageRequest): Promise<Reply> {
       html`<h2>Sikeres fizetés</h2>
         <p>SimplePay tranzakció azonosító: ${transactionId}</p>
         <p>Érvényes: ${date(paid.date_from)} – ${date(paid.date_to)}</p>
-        <p><a href="/">Vissza az alkalmazásba</a></p>`,
+        <p><a href="${request.origin}/">Vissza az alkalmazásba</a></p>`,
     );
   });
 }

@@ -1,6 +1,6 @@
 import type { ShopDatabase } from './database';
 import { addPeriods, parseRecurringPeriod } from './recurring-period';
-import { newSecret } from './secrets';
+import { hashSecret, newSecret } from './secrets';
 import { DAY_MS } from './shop-clock';
 
 export type PurchaseStatus = '0' | '1' | '2';
@@ -19,6 +19,7 @@ export interface PurchaseRow {
   readonly date_to: number | null;
   readonly inserted_at: number;
   readonly transaction_id: string | null;
+  /** SHA-256 of the payment page's reference. */
   readonly payment_ref: string | null;
   readonly pass_name: string;
   readonly pass_days: number | null;
@@ -73,7 +74,7 @@ export class PurchaseStore {
   }
 
   purchaseByPaymentRef(ref: string): PurchaseRow | undefined {
-    return this.db.prepare(`${PURCHASE} WHERE p.payment_ref = ?`).get(ref) as
+    return this.db.prepare(`${PURCHASE} WHERE p.payment_ref = ?`).get(hashSecret(ref)) as
       PurchaseRow | undefined;
   }
 
@@ -91,6 +92,7 @@ export class PurchaseStore {
     price: number;
     now: number;
   }): { id: number; paymentRef: string } {
+    // The reference goes into the payment page's address; only its hash stays here.
     const paymentRef = newSecret();
     const id = Number(
       this.db
@@ -106,7 +108,7 @@ export class PurchaseStore {
           order.passId,
           order.price,
           order.now,
-          paymentRef,
+          hashSecret(paymentRef),
         ).lastInsertRowid,
     );
     return { id, paymentRef };

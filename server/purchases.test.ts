@@ -165,9 +165,13 @@ describe('uses left', () => {
     });
   });
 
-  it('takes one use off at each check-in at the venue; unlimited passes stay -1', async () => {
-    const limited = await checkin(`kavelo-purchase-${DEMO.purchases.limited}`);
+  it('takes one use off at each check-in at the venue and logs it; unlimited passes stay -1', async () => {
+    // A reader that types what it read ends it with a line break.
+    const limited = await checkin(`kavelo-purchase-${DEMO.purchases.limited}\r\n`);
     expect(limited.json).toEqual({ purchaseId: String(DEMO.purchases.limited), remaining: '6' });
+    expect(shop.log.at(-1)).toBe(
+      `check-in from 127.0.0.1: "kavelo-purchase-${DEMO.purchases.limited}", 6 left`,
+    );
     expect(await usesLeft(anna, DEMO.purchases.limited)).toEqual({ code: 200, response: '6' });
     expect((await checkin(`kavelo-purchase-${DEMO.purchases.unlimited}`)).json.remaining).toBe(-1);
     expect(await usesLeft(anna, DEMO.purchases.unlimited)).toEqual({ code: 200, response: -1 });
@@ -175,6 +179,19 @@ describe('uses left', () => {
 
   it.each([
     ['a text that is no pass', 'kavelo-organization-1', 400, 'UNKNOWN_QR'],
+    [
+      'a pass text inside other text',
+      `x kavelo-purchase-${DEMO.purchases.limited}`,
+      400,
+      'UNKNOWN_QR',
+    ],
+    [
+      'a pass text with more after it',
+      `kavelo-purchase-${DEMO.purchases.limited}9x`,
+      400,
+      'UNKNOWN_QR',
+    ],
+    ['an id the app never writes', `kavelo-purchase-0${DEMO.purchases.limited}`, 400, 'UNKNOWN_QR'],
     ['an unknown purchase', 'kavelo-purchase-999', 404, 'PURCHASE_NOT_FOUND'],
     ['a pending purchase', `kavelo-purchase-${DEMO.purchases.pending}`, 409, 'NOT_APPROVED'],
     ['a failed purchase', `kavelo-purchase-${DEMO.purchases.failed}`, 409, 'NOT_APPROVED'],

@@ -2,7 +2,7 @@ import type { ShopDatabase } from './database';
 import { DEMO_ACCOUNTS, DEMO_CLUBS, DEMO_NOTIFICATIONS, DEMO_PURCHASES } from './demo-data';
 import { demoImagePath } from './demo-images';
 import { addPeriods, parseRecurringPeriod } from './recurring-period';
-import { hashPassword, newSecret, newTransactionId } from './secrets';
+import { hashPassword, hashSecret, newSecret, newTransactionId } from './secrets';
 import { DAY_MS } from './shop-clock';
 
 function isSeeded(db: ShopDatabase): boolean {
@@ -181,7 +181,8 @@ export async function seedDemoData(db: ShopDatabase, now: number): Promise<void>
           to,
           Math.round(now + purchase.insertedDays * DAY_MS),
           transactionId,
-          purchase.status === '0' ? newSecret() : null,
+          // Nobody knows the reference of a seeded pending purchase: it is never paid.
+          purchase.status === '0' ? hashSecret(newSecret()) : null,
         ).lastInsertRowid,
       );
       if (approved && period && from !== null) {

@@ -2,7 +2,7 @@ import { drawDemoImage } from './demo-images';
 import { FAULT_KINDS, type FaultKind } from './fault-injector';
 import { htmlPage, html } from './html-page';
 import { MAIL_PAGES } from './mail-pages';
-import type { PageRequest, PageRoute } from './page-route';
+import { isLoopbackAddress, type PageRequest, type PageRoute } from './page-route';
 import { PAYMENT_PAGES } from './payment-pages';
 import { htmlReply, jsonReply, type Reply } from './reply';
 import { readBody } from './request-body';
@@ -109,9 +109,9 @@ const ALWAYS: readonly PageRoute[] = [
 
 // Reachable only on a server started with faults enabled; otherwise these paths do not exist.
 const FAULT_CONTROL: readonly PageRoute[] = [
-  { method: 'GET', pattern: /^\/standin\/faults$/, handle: faultList },
-  { method: 'POST', pattern: /^\/standin\/faults$/, handle: armFault },
-  { method: 'DELETE', pattern: /^\/standin\/faults$/, handle: clearFaults },
+  { method: 'GET', pattern: /^\/standin\/faults$/, handle: faultList, testPage: true },
+  { method: 'POST', pattern: /^\/standin\/faults$/, handle: armFault, testPage: true },
+  { method: 'DELETE', pattern: /^\/standin\/faults$/, handle: clearFaults, testPage: true },
 ];
 
 /** Answers a request under "/standin", or undefined when no page has that path. */
@@ -132,5 +132,7 @@ export async function routeStandIn(
     const reply = jsonReply(405, { error: 'METHOD_NOT_ALLOWED' });
     return { ...reply, headers: { ...reply.headers, allow } };
   }
+  if (found.route.testPage && !request.testPagesOpen && !isLoopbackAddress(request.clientAddress))
+    return jsonReply(403, { error: 'TEST_PAGE_LOOPBACK_ONLY' });
   return found.route.handle({ ...request, match: [...found.match] });
 }

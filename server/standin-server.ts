@@ -1,30 +1,44 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+import type { Duplex } from 'node:stream';
 import type { ViteDevServer } from 'vite';
+import type { SessionLifetime } from './account-store';
 import { routeApi, SERVER_ERROR } from './api-router';
+import type { ThrottleSettings } from './attempt-throttle';
 import { ensureCertificate } from './certificate';
 import { openDatabase } from './database';
 import { FaultInjector } from './fault-injector';
-import { jsonReply, type Reply } from './reply';
+import { normalizedHost, parsePublicOrigin, servedHosts } from './public-origin';
+import { JSON_TYPE, jsonReply, type Reply } from './reply';
 import { BodyTooLargeError } from './request-body';
+import { developmentHeaders, secured, type ReplySource } from './security-headers';
 import { seedDemoData } from './seed-demo-data';
 import { Shop } from './shop';
 import { routeStandIn } from './standin-router';
 import { serveStatic } from './static-files';
+import type { Json } from './wire-format';
 
 export interface StandInOptions {
   /** 0 picks a free port. */
   readonly port: number;
   /** The interface to listen on; 127.0.0.1 unless given. */
   readonly host?: string;
+  /**
+   * "https://host[:port]" that links point to and requests must name in their Host header
+   * (besides localhost); "https://localhost:<port>" unless given.
+   */
+  readonly publicOrigin?: string;
   /** Where the database (and, unless `certificateDir` says otherwise, the certificate) lives. */
   readonly dataDir: string;
   /** A built app to serve beside the API. */
   readonly staticDir?: string;
   /** Enables the test-only fault control under "/standin/faults". Never on by default. */
   readonly faults?: boolean;
+  /** Lets the outbox, the check-in and the fault control answer other machines than this one. */
+  readonly testPagesOpen?: boolean;
   /** Serves the app from Vite's development server (middleware mode, HMR on this server). */
   readonly vite?: boolean;
   readonly certificateDir?: string;
@@ -32,10 +46,16 @@ export interface StandInOptions {
   readonly clock?: () => number;
   /** Fill an empty database with the demo data (default true). */
   readonly seed?: boolean;
+  /** 30 days from sign-in and 7 days from the last use unless given. */
+  readonly sessions?: SessionLifetime;
+  /** Sign-in, registration and reset mail throttling; see attempt-throttle.ts for the default. */
+  readonly throttle?: ThrottleSettings;
+  /** One line per notable event (throttled attempts, check-ins, refused hosts); console.log. */
+  readonly log?: (line: string) => void;
 }
 
 export interface StandInServer {
-  /** "https://localhost:<port>/" */
+  /** The public origin with a slash: "https://localhost:<port>/" unless configured. */
   readonly url: string;
   readonly port: number;
   /** The PEM certificate that clients of this server can trust. */
@@ -45,7 +65,14 @@ export interface StandInServer {
 
 // The native shells' origins; the web app is served from the API's own origin and needs none.
 const CORS_ORIGINS = new Set(['capacitor://localhost', 'https://localhost']);
-const HOST_HEADER = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:[0-9]{1,5})?$/;
+
+// Node reads request heads up to this size, so that a larger one still gets a readable answer
+// from the handler; the shop's own limit is HEAD_LIMIT.
+const NODE_HEAD_LIMIT = 64 * 1024;
+const HEAD_LIMIT = 16 * 1024;
+
+const MISDIRECTED: Json = { code: 421, response: 'MISDIRECTED' };
+const TOO_LARGE: Json = { code: 431, response: 'REQUEST_TOO_LARGE' };
 
 function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('vary', 'Origin');
@@ -57,25 +84,66 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('access-control-max-age', '600');
 }
 
-function send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
-  res.writeHead(reply.status, reply.headers);
-  res.end(req.method === 'HEAD' ? undefined : reply.body);
+function send(req: IncomingMessage, res: ServerResponse, source: ReplySource, reply: Reply): void {
+  const { status, headers, body } = secured(source, reply);
+  res.writeHead(status, headers);
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** The size of the request line and the headers, as they came. */
+function headSize(req: IncomingMessage): number {
+  let size = (req.method ?? '').length + (req.url ?? '').length + 12;
+  for (const part of req.rawHeaders) size += part.length + 2;
+  return size;
+}
+
+/**
+ * A request Node could not read (a head beyond even Node's limit, broken HTTP): answered with
+ * the JSON envelope rather than Node's bare status line. The rest of what the client sends is
+ * read and dropped until it finishes, so that closing does not reset the connection under it.
+ */
+function answerUnreadableRequest(error: Error & { code?: string }, socket: Duplex): void {
+  // The parser reports again for each further piece of the same head: answered already.
+  if (socket.writableEnded) return;
+  if (!socket.writable || error.code === 'ECONNRESET') {
+    socket.destroy();
+    return;
+  }
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
+  const [status, text, json] = tooLarge
+    ? [431, 'Request Header Fields Too Large', TOO_LARGE]
+    : [400, 'Bad Request', { code: 400, response: 'BAD_REQUEST' }];
+  const body = JSON.stringify(json);
+  socket.end(
+    `HTTP/1.1 ${status} ${text}\r\ncontent-type: ${JSON_TYPE}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
+      `cache-control: no-store\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n${body}`,
+  );
+  socket.resume();
+  const timer = setTimeout(() => socket.destroy(), 5000).unref();
+  socket.once('close', () => clearTimeout(timer));
 }
 
 export async function startStandInServer(options: StandInOptions): Promise<StandInServer> {
   const db = openDatabase(options.dataDir);
-  const shop = new Shop(db, options.clock);
+  const log = options.log ?? ((line: string) => console.log(line));
+  const shop = new Shop(db, {
+    clock: options.clock,
+    sessions: options.sessions,
+    throttle: options.throttle,
+    log,
+  });
   if (options.seed !== false) await seedDemoData(db, shop.now());
   const faults = options.faults ? new FaultInjector() : undefined;
   const certificate = ensureCertificate(options.certificateDir ?? options.dataDir);
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);
+  const configuredOrigin =
+    options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
+  const testPagesOpen = options.testPagesOpen ?? false;
+  // Set once the server listens, before it takes its first request.
+  let origin = '';
+  let hosts: ReadonlySet<string> = new Set();
   let vite: ViteDevServer | undefined;
-  let port = options.port;
-
-  const originOf = (req: IncomingMessage): string => {
-    const host = req.headers.host;
-    return `https://${host !== undefined && HOST_HEADER.test(host) ? host : `localhost:${port}`}`;
-  };
+  const scriptNonce = randomBytes(16).toString('base64');
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawUrl = req.url ?? '/';
@@ -83,46 +151,57 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
     const path = queryStart < 0 ? rawUrl : rawUrl.slice(0, queryStart);
     const query = queryStart < 0 ? '' : rawUrl.slice(queryStart + 1);
     const method = req.method ?? 'GET';
-    res.setHeader('x-content-type-options', 'nosniff');
+    const isApi = path === '/api' || path.startsWith('/api/');
+    const source: ReplySource = isApi ? 'api' : path.startsWith('/standin') ? 'standin' : 'app';
 
-    if (path === '/api' || path.startsWith('/api/')) {
-      applyCors(req, res);
-      if (method === 'OPTIONS') return send(req, res, { status: 204 });
-      const outcome = await routeApi(
-        shop,
-        faults,
-        req,
-        path.slice('/api'.length),
-        query,
-        originOf(req),
+    if (headSize(req) > HEAD_LIMIT) return send(req, res, 'api', jsonReply(431, TOO_LARGE));
+    const host = normalizedHost(req.headers.host);
+    if (host === undefined || !hosts.has(host)) {
+      log(
+        `refused ${method} ${path.slice(0, 80)} for the host ${JSON.stringify(req.headers.host)}`,
       );
+      return send(req, res, 'api', jsonReply(421, MISDIRECTED));
+    }
+
+    if (isApi) {
+      applyCors(req, res);
+      if (method === 'OPTIONS') return send(req, res, source, { status: 204 });
+      const outcome = await routeApi(shop, faults, req, path.slice('/api'.length), query, origin);
       if (outcome === 'drop') {
         req.socket.destroy();
         return;
       }
-      return send(req, res, outcome);
+      return send(req, res, source, outcome);
     }
-    if (path === '/standin' || path.startsWith('/standin/')) {
+    if (source === 'standin') {
       const reply = await routeStandIn(method, path, {
         req,
         shop,
         faults,
-        origin: originOf(req),
+        origin,
+        clientAddress: req.socket.remoteAddress ?? '',
+        testPagesOpen,
         query: new URLSearchParams(query),
       });
-      return send(req, res, reply ?? jsonReply(404, { error: 'NOT_FOUND' }));
+      return send(req, res, source, reply ?? jsonReply(404, { error: 'NOT_FOUND' }));
     }
     if (vite) {
-      vite.middlewares(req, res, () => send(req, res, jsonReply(404, { error: 'NOT_FOUND' })));
+      for (const [name, value] of Object.entries(developmentHeaders(scriptNonce)))
+        res.setHeader(name, value);
+      vite.middlewares(req, res, () =>
+        send(req, res, source, jsonReply(404, { error: 'NOT_FOUND' })),
+      );
       return;
     }
-    if (staticDir && (method === 'GET' || method === 'HEAD')) {
-      return send(req, res, await serveStatic(staticDir, path, req.headers.accept));
+    if (source === 'app' && staticDir && (method === 'GET' || method === 'HEAD')) {
+      return send(req, res, source, await serveStatic(staticDir, path, req.headers));
     }
+    const notServed = source === 'app' && staticDir !== undefined;
     send(
       req,
       res,
-      jsonReply(staticDir ? 405 : 404, { error: staticDir ? 'METHOD_NOT_ALLOWED' : 'NOT_FOUND' }),
+      source,
+      jsonReply(notServed ? 405 : 404, { error: notServed ? 'METHOD_NOT_ALLOWED' : 'NOT_FOUND' }),
     );
   }
 
@@ -130,7 +209,7 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
   const inFlight = new Set<Promise<void>>();
 
   const server: Server = createServer(
-    { key: certificate.key, cert: certificate.cert },
+    { key: certificate.key, cert: certificate.cert, maxHeaderSize: NODE_HEAD_LIMIT },
     (req, res) => {
       const answering = handle(req, res).catch((error: unknown) => {
         // One broken request answers 500 (or 413) and leaves the server running for the rest.
@@ -138,21 +217,25 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
           res.destroy();
           return;
         }
+        const source = (req.url ?? '').startsWith('/api') ? 'api' : 'standin';
         if (error instanceof BodyTooLargeError)
-          return send(req, res, jsonReply(413, { error: 'REQUEST_TOO_LARGE' }));
+          return send(req, res, source, jsonReply(413, { error: 'REQUEST_TOO_LARGE' }));
         console.error(`${req.method} ${(req.url ?? '').split('?')[0]} failed:`, error);
-        send(req, res, jsonReply(500, SERVER_ERROR));
+        send(req, res, source, jsonReply(500, SERVER_ERROR));
       });
       inFlight.add(answering);
       void answering.finally(() => inFlight.delete(answering));
     },
   );
+  server.on('clientError', answerUnreadableRequest);
 
   if (options.vite) {
     const { createServer: createViteServer } = await import('vite');
     vite = await createViteServer({
       root: resolve(import.meta.dirname, '..'),
       appType: 'spa',
+      // Marks the inline React preamble so that the page's policy lets it run.
+      html: { cspNonce: scriptNonce },
       server: { middlewareMode: true, hmr: { server } },
     });
   }
@@ -164,10 +247,12 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
       done();
     });
   });
-  port = (server.address() as AddressInfo).port;
+  const port = (server.address() as AddressInfo).port;
+  origin = configuredOrigin ?? `https://localhost:${port}`;
+  hosts = servedHosts(origin, port);
 
   return {
-    url: `https://localhost:${port}/`,
+    url: `${origin}/`,
     port,
     certificate: certificate.cert,
     async close() {

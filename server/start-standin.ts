@@ -1,5 +1,6 @@
 // Serves a built app (default dist-standin) with the stand-in shop on a fresh database:
 //   tsx server/start-standin.ts [--port 8444] [--dir dist-standin] [--faults]
+//     [--public-origin https://host:port] [--open-test-pages]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,8 @@ const { values } = parseArgs({
     dir: { type: 'string', default: 'dist-standin' },
     host: { type: 'string', default: '127.0.0.1' },
     faults: { type: 'boolean', default: false },
+    'public-origin': { type: 'string', default: process.env.PUBLIC_ORIGIN },
+    'open-test-pages': { type: 'boolean', default: false },
   },
 });
 
@@ -23,6 +26,8 @@ const server = await startStandInServer({
   dataDir,
   staticDir: values.dir,
   faults: values.faults,
+  publicOrigin: values['public-origin'] || undefined,
+  testPagesOpen: values['open-test-pages'],
 });
 
 console.log(`Kavelo (${values.dir}): ${server.url}${values.faults ? '   faults enabled' : ''}`);

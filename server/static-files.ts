@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Reply } from './reply';
@@ -64,12 +65,12 @@ async function fileReply(path: string, urlPath: string): Promise<Reply> {
 export async function serveStatic(
   root: string,
   urlPath: string,
-  accept: string | undefined,
+  request: IncomingHttpHeaders,
 ): Promise<Reply> {
   const absoluteRoot = resolve(root);
   const file = await fileFor(absoluteRoot, urlPath);
   if (file) return fileReply(file, urlPath);
-  const isPage = extname(urlPath) === '' || (accept ?? '').includes('text/html');
+  const isPage = extname(urlPath) === '' || (request.accept ?? '').includes('text/html');
   const index = join(absoluteRoot, 'index.html');
   if (isPage && (await fileFor(absoluteRoot, '/index.html')))
     return fileReply(index, '/index.html');

@@ -6,6 +6,7 @@ import { htmlPage, html, trusted } from './html-page';
 import type { PageRequest, PageRoute } from './page-route';
 import { htmlReply, jsonReply, type Reply } from './reply';
 import { parseFormBody, readBody } from './request-body';
+import type { JsonObject } from './wire-format';
 
 export function invitationText(organizationId: number): string {
   return `kavelo-organization-${organizationId}`;
@@ -24,7 +25,7 @@ async function clubs(request: PageRequest): Promise<Reply> {
       return html`<div class="card">
         <h2>${organization.title}</h2>
         <p class="muted">${organization.address}</p>
-        <div style="max-width: 260px">${trusted(svg)}</div>
+        <div class="qr">${trusted(svg)}</div>
         <p><code>${text}</code></p>
       </div>`;
     }),
@@ -40,29 +41,41 @@ async function clubs(request: PageRequest): Promise<Reply> {
   );
 }
 
+// What a pass shows, and all it shows: the venue's reader takes nothing else for a pass.
+const PASS_QR = /^kavelo-purchase-([1-9][0-9]{0,14})$/;
+
+/** The venue's reader: it sends the text of the QR code it read, as it is. */
 async function checkin(request: PageRequest): Promise<Reply> {
   const body = await readBody(request.req, 4096);
   const form = parseFormBody(request.req.headers['content-type'], body);
-  const text = form?.get('qr') ?? body.toString('utf8');
-  const match = /kavelo-purchase-(\d{1,15})/.exec(text);
-  if (!match) return jsonReply(400, { error: 'UNKNOWN_QR' });
+  // A reader that works as a keyboard ends the text with a line break.
+  const text = (form?.get('qr') ?? body.toString('utf8')).replace(/\r?\n$/, '');
+  const match = PASS_QR.exec(text);
   const { shop } = request;
+  const answer = (status: number, value: JsonObject): Reply => {
+    const outcome = 'error' in value ? String(value.error) : `${String(value.remaining)} left`;
+    shop.log(
+      `check-in from ${request.clientAddress}: ${JSON.stringify(text.slice(0, 60))}, ${outcome}`,
+    );
+    return jsonReply(status, value);
+  };
+  if (!match) return answer(400, { error: 'UNKNOWN_QR' });
   return shop.transaction(() => {
     const purchase = shop.purchases.purchase(Number(match[1]));
-    if (!purchase) return jsonReply(404, { error: 'PURCHASE_NOT_FOUND' });
-    if (purchase.status !== '2') return jsonReply(409, { error: 'NOT_APPROVED' });
+    if (!purchase) return answer(404, { error: 'PURCHASE_NOT_FOUND' });
+    if (purchase.status !== '2') return answer(409, { error: 'NOT_APPROVED' });
     const now = shop.now();
     const valid =
       purchase.date_from !== null &&
       purchase.date_to !== null &&
       purchase.date_from <= now &&
       now < purchase.date_to;
-    if (!valid) return jsonReply(409, { error: 'NOT_VALID_NOW' });
+    if (!valid) return answer(409, { error: 'NOT_VALID_NOW' });
     const before = shop.purchases.remainingUses(purchase);
-    if (before === 0) return jsonReply(409, { error: 'NO_USES_LEFT' });
+    if (before === 0) return answer(409, { error: 'NO_USES_LEFT' });
     shop.purchases.addUse(purchase.id, now);
     const remaining = shop.purchases.remainingUses(purchase);
-    return jsonReply(200, {
+    return answer(200, {
       purchaseId: String(purchase.id),
       remaining: remaining === -1 ? -1 : String(remaining),
     });
@@ -71,5 +84,5 @@ async function checkin(request: PageRequest): Promise<Reply> {
 
 export const VENUE_PAGES: readonly PageRoute[] = [
   { method: 'GET', pattern: /^\/standin\/clubs$/, handle: clubs },
-  { method: 'POST', pattern: /^\/standin\/checkin$/, handle: checkin },
+  { method: 'POST', pattern: /^\/standin\/checkin$/, handle: checkin, testPage: true },
 ];

@@ -3,11 +3,14 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { Agent, request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { DEFAULT_THROTTLE, type ThrottleSettings } from '../attempt-throttle';
 import { startStandInServer, type StandInOptions, type StandInServer } from '../standin-server';
 
 export interface TestReply {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
+  /** The body as it came, still encoded when the server compressed it. */
+  readonly body: Buffer;
   readonly text: string;
   // Test code inspects replies of every shape; each test states the shape it expects.
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -30,12 +33,24 @@ export function formBody(fields: Record<string, string>): string {
 export const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 /**
+ * Tests and journeys sign in, register and ask for reset mails far more often than a person,
+ * all from one address: the throttle keeps its rule but waits a millisecond at most.
+ */
+export const TEST_THROTTLE: ThrottleSettings = {
+  ...DEFAULT_THROTTLE,
+  firstDelayMs: 1,
+  maxDelayMs: 1,
+};
+
+/**
  * A stand-in server on a free port with a fresh database, and a client that talks to it over
  * real HTTPS, trusting the server's own certificate.
  */
 export class ShopTestClient {
   private constructor(
     readonly server: StandInServer,
+    /** The server's log lines so far (unless the test gave its own `log`). */
+    readonly log: readonly string[],
     /** A data folder this client made, and removes when it closes. */
     private readonly ownDataDir: string | undefined,
     private readonly agent: Agent,
@@ -47,9 +62,16 @@ export class ShopTestClient {
       ? undefined
       : mkdtempSync(join(tmpdir(), 'kavelo-shop-test-'));
     const dataDir = options.dataDir ?? ownDataDir ?? '';
-    const server = await startStandInServer({ port: 0, ...options, dataDir });
+    const log: string[] = [];
+    const server = await startStandInServer({
+      port: 0,
+      throttle: TEST_THROTTLE,
+      log: (line) => log.push(line),
+      ...options,
+      dataDir,
+    });
     const agent = new Agent({ ca: server.certificate, keepAlive: true });
-    return new ShopTestClient(server, ownDataDir, agent);
+    return new ShopTestClient(server, log, ownDataDir, agent);
   }
 
   get origin(): string {
@@ -73,14 +95,21 @@ export class ShopTestClient {
           incoming.on('data', (chunk: Buffer) => chunks.push(chunk));
           incoming.on('error', reject);
           incoming.on('end', () => {
-            const text = Buffer.concat(chunks).toString('utf8');
+            const body = Buffer.concat(chunks);
+            const text = body.toString('utf8');
             let json: unknown;
             try {
               json = text === '' ? undefined : JSON.parse(text);
             } catch {
               json = undefined;
             }
-            resolve({ status: incoming.statusCode ?? 0, headers: incoming.headers, text, json });
+            resolve({
+              status: incoming.statusCode ?? 0,
+              headers: incoming.headers,
+              body,
+              text,
+              json,
+            });
           });
         },
       );

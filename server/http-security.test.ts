@@ -1,0 +1,300 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { connect } from 'node:tls';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './database';
+import { FaultInjector } from './fault-injector';
+import { isLoopbackAddress } from './page-route';
+import { APP_POLICY } from './security-headers';
+import { Shop } from './shop';
+import { routeStandIn } from './standin-router';
+import { DEMO } from './testing/demo-ids';
+import { FORM_TYPE, ShopTestClient } from './testing/shop-test-client';
+
+const PUBLIC = 'https://shop.example:9443';
+
+let shop: ShopTestClient;
+let appDir: string;
+let anna: string;
+
+beforeAll(async () => {
+  appDir = mkdtempSync(join(tmpdir(), 'kavelo-http-security-'));
+  mkdirSync(join(appDir, 'assets'));
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><div id="root"></div>');
+  writeFileSync(join(appDir, 'assets', 'main-abc123.js'), 'console.log(1)');
+  shop = await ShopTestClient.start({ staticDir: appDir, publicOrigin: PUBLIC, faults: true });
+  anna = await shop.signIn('anna@example.com');
+});
+
+afterAll(async () => {
+  await shop.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+function buy() {
+  return shop.post('/Buy', {
+    berlet_id: String(DEMO.passes.dayTicket),
+    user_id: String(DEMO.users.anna),
+    token: anna,
+  });
+}
+
+describe('links and hosts', () => {
+  it('builds every link from the configured origin, whatever the Host header says', async () => {
+    const order = await buy();
+    expect(order.json.response.url).toMatch(/^https:\/\/shop\.example:9443\/standin\/pay\//);
+
+    await shop.post('/Register', { email: 'link@example.com', password: 'Link1234' });
+    await shop.post('/ForgotPassword', { email: 'anna@example.com', password: '' });
+    const mails = (await shop.outbox()).slice(0, 2);
+    expect(mails.map((mail) => mail.kind).sort()).toEqual(['activation', 'reset']);
+    for (const mail of mails) {
+      expect(mail.link.startsWith(`${PUBLIC}/standin/`)).toBe(true);
+      expect(mail.body).toContain(mail.link);
+    }
+
+    const paid = await shop.request(new URL(order.json.response.url).pathname, {
+      method: 'POST',
+      body: 'outcome=pay',
+      headers: { 'content-type': FORM_TYPE, host: 'shop.example:9443' },
+    });
+    expect(paid.text).toContain(`href="${PUBLIC}/"`);
+    const clubs = await shop.get('/Egyesuletek', { token: anna });
+    expect(clubs.json.response[0].image.startsWith(`${PUBLIC}/standin/images/`)).toBe(true);
+  });
+
+  it.each(['evil.example', 'evil.example:9443', 'shop.example:9444', 'shop.example.evil'])(
+    'refuses the Host %j with 421 MISDIRECTED before doing anything',
+    async (host) => {
+      const mailsBefore = (await shop.outbox()).length;
+      const replies = [
+        await shop.request('/api/ForgotPassword', {
+          method: 'POST',
+          body: 'email=anna%40example.com&password=',
+          headers: { 'content-type': FORM_TYPE, host },
+        }),
+        await shop.request('/standin/outbox', { headers: { host } }),
+        await shop.request('/', { headers: { host } }),
+      ];
+      for (const reply of replies) {
+        expect(reply.status).toBe(421);
+        expect(reply.json).toEqual({ code: 421, response: 'MISDIRECTED' });
+      }
+      expect((await shop.outbox()).length).toBe(mailsBefore);
+      expect(shop.log.at(-1)).toMatch(/^refused GET \/ for the host/);
+    },
+  );
+
+  it.each(['shop.example:9443', 'SHOP.example:9443', 'localhost', '127.0.0.1', '[::1]'])(
+    'answers the Host %j',
+    async (name) => {
+      const host =
+        name.startsWith('shop') || name.startsWith('SHOP') ? name : `${name}:${shop.server.port}`;
+      const reply = await shop.request(`/api/Egyesuletek?token=${anna}`, { headers: { host } });
+      expect(reply.json.code).toBe(200);
+    },
+  );
+});
+
+/** A policy's directives and their sources. */
+function directives(policy: string): Map<string, Set<string>> {
+  return new Map(
+    policy
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name = '', ...sources]) => [name, new Set(sources)]),
+  );
+}
+
+describe('security headers', () => {
+  const policyOf = (reply: { headers: Record<string, unknown> }) =>
+    directives(String(reply.headers['content-security-policy']));
+
+  it.each([
+    ['the app', '/'],
+    ['an address of the app', '/organizations/3'],
+    ['the payment page', 'pay'],
+    ['the outbox', '/standin/outbox'],
+    ['a refused reset link', '/standin/reset/nincs'],
+  ])(
+    'sends %s with its policy, no framing, no sniffing, no referrer and HSTS',
+    async (_case, path) => {
+      const target = path === 'pay' ? new URL((await buy()).json.response.url).pathname : path;
+      const reply = await shop.request(target);
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      const policy = policyOf(reply);
+      expect(policy.get('frame-ancestors')).toEqual(new Set(["'none'"]));
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(reply.headers['referrer-policy']).toBe('no-referrer');
+      expect(reply.headers['strict-transport-security']).toBe('max-age=31536000');
+      if (target.startsWith('/standin/')) {
+        expect(policy.get('default-src')).toEqual(new Set(["'none'"]));
+        expect(reply.headers['cache-control']).toBe('no-store');
+      } else {
+        expect(policy.get('script-src')).toEqual(new Set(["'self'", "'wasm-unsafe-eval'"]));
+        expect(policy.get('connect-src')).toEqual(new Set(["'self'"]));
+      }
+    },
+  );
+
+  it("lets the stand-in pages' one style sheet apply and nothing else", async () => {
+    const reply = await shop.request('/standin/outbox');
+    const style = /<style>([\s\S]*?)<\/style>/.exec(reply.text)?.[1] ?? '';
+    const hash = createHash('sha256').update(style, 'utf8').digest('base64');
+    expect(style).toContain('.card');
+    expect(policyOf(reply).get('style-src')).toEqual(new Set([`'sha256-${hash}'`]));
+    expect(reply.text).not.toMatch(/style="|<script/);
+  });
+
+  it.each([
+    ['a success', `/api/Egyesuletek?token=${'x'}`],
+    ['an unknown path', '/api/Nincs'],
+    ['the other method', '/api/Auth'],
+  ])('never lets an API reply be stored: %s', async (_case, path) => {
+    const reply = await shop.request(path.replace('token=x', `token=${anna}`));
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['x-content-type-options']).toBe('nosniff');
+    expect(policyOf(reply).get('default-src')).toEqual(new Set(["'none'"]));
+  });
+
+  it("keeps the app's policy the same as the one index.html carries, less the native shells' https:", () => {
+    const page = readFileSync(resolve(import.meta.dirname, '../index.html'), 'utf8');
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(page)?.[1];
+    expect(meta).toBeDefined();
+    const tag = directives(meta ?? '');
+    const header = directives(
+      Object.entries(APP_POLICY)
+        .map(([name, sources]) => `${name} ${sources}`)
+        .join('; '),
+    );
+    // What a fetch directive allows when it is not given.
+    const effective = (policy: Map<string, Set<string>>, name: string) =>
+      policy.get(name) ??
+      (name === 'worker-src' ? policy.get('script-src') : undefined) ??
+      policy.get('default-src');
+    const fetchDirectives = [...new Set([...tag.keys(), ...header.keys()])].filter((name) =>
+      name.endsWith('-src'),
+    );
+    for (const name of fetchDirectives) {
+      const fromTag = new Set(effective(tag, name));
+      fromTag.delete('https:');
+      const fromHeader = [...(effective(header, name) ?? [])];
+      // Where the tag names the directive, the two agree; elsewhere the header only narrows.
+      if (tag.has(name)) expect([name, fromHeader.sort()]).toEqual([name, [...fromTag].sort()]);
+      else expect([name, fromHeader.filter((source) => !fromTag.has(source))]).toEqual([name, []]);
+    }
+    for (const name of ['base-uri', 'form-action'].filter((other) => tag.has(other))) {
+      expect(header.get(name)).toEqual(tag.get(name));
+    }
+  });
+});
+
+describe('request size', () => {
+  it('answers a 20 KB query with the JSON envelope and keeps the connection in use', async () => {
+    const reply = await shop.request(`/api/Profile?token=${anna}&q=${'a'.repeat(20 * 1024)}`);
+    expect(reply.status).toBe(431);
+    expect(reply.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.json).toEqual({ code: 431, response: 'REQUEST_TOO_LARGE' });
+    expect(reply.headers.connection).not.toBe('close');
+    expect((await shop.get('/Profile', { token: anna })).json.code).toBe(200);
+  });
+
+  it('answers a head beyond what the server reads with the envelope, and closes without a reset', async () => {
+    const socket = connect({
+      host: '127.0.0.1',
+      port: shop.server.port,
+      servername: 'localhost',
+      ca: shop.server.certificate,
+    });
+    const chunks: Buffer[] = [];
+    const errors: Error[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', (error) => errors.push(error));
+    socket.on('end', () => socket.end());
+    const closed = new Promise((done) => socket.on('close', done));
+    socket.write(
+      `GET /api/Profile?token=${anna} HTTP/1.1\r\nHost: localhost:${shop.server.port}\r\n` +
+        `X-Padding: ${'p'.repeat(100 * 1024)}\r\n\r\n`,
+    );
+    await closed;
+    const text = Buffer.concat(chunks).toString('utf8');
+    expect(errors).toEqual([]);
+    expect(text).toMatch(/^HTTP\/1\.1 431 /);
+    expect(text.split('\r\n\r\n')[1]).toBe('{"code":431,"response":"REQUEST_TOO_LARGE"}');
+  });
+});
+
+describe('test pages', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['::ffff:192.0.2.1', false],
+    ['192.0.2.1', false],
+    ['128.0.0.1', false],
+    ['1.127.0.0', false],
+    ['', false],
+  ])('counts %j as loopback: %s', (address, loopback) => {
+    expect(isLoopbackAddress(address)).toBe(loopback);
+  });
+
+  describe('by client address', () => {
+    let dataDir: string;
+    let testShop: Shop;
+
+    beforeAll(() => {
+      dataDir = mkdtempSync(join(tmpdir(), 'kavelo-test-pages-'));
+      testShop = new Shop(openDatabase(dataDir), { log: () => undefined });
+    });
+
+    afterAll(() => {
+      testShop.db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    });
+
+    function open(method: string, path: string, clientAddress: string, testPagesOpen: boolean) {
+      const req = { headers: {}, [Symbol.asyncIterator]: async function* () {} };
+      return routeStandIn(method, path, {
+        req: req as unknown as IncomingMessage,
+        shop: testShop,
+        faults: new FaultInjector(),
+        origin: 'https://localhost:1',
+        clientAddress,
+        testPagesOpen,
+        query: new URLSearchParams(),
+      });
+    }
+
+    it.each([
+      ['GET', '/standin/outbox'],
+      ['POST', '/standin/checkin'],
+      ['GET', '/standin/faults'],
+      ['DELETE', '/standin/faults'],
+    ])('answers %s %s only for this machine unless opened', async (method, path) => {
+      expect((await open(method, path, '192.0.2.1', false))?.status).toBe(403);
+      expect(JSON.parse(String((await open(method, path, '192.0.2.1', false))?.body))).toEqual({
+        error: 'TEST_PAGE_LOOPBACK_ONLY',
+      });
+      for (const [address, opened] of [
+        ['127.0.0.1', false],
+        ['192.0.2.1', true],
+      ] as const) {
+        expect((await open(method, path, address, opened))?.status).not.toBe(403);
+      }
+    });
+
+    it.each([
+      ['GET', '/standin/clubs'],
+      ['GET', '/standin/payment-information'],
+      ['GET', '/standin/reset/abc'],
+    ])('answers %s %s for every client', async (method, path) => {
+      expect((await open(method, path, '192.0.2.1', false))?.status).not.toBe(403);
+    });
+  });
+});

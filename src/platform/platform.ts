@@ -25,6 +25,7 @@ import { webPackageInfo } from './web/web-package-info';
 import { WebPushClient } from './web/web-push-client';
 import { WebQrScanner } from './web/web-qr-scanner';
 import { webStatusBar } from './web/web-status-bar';
+import { webUrlOpener } from './web/web-url-opener';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -53,19 +54,19 @@ export interface Platform {
  */
 export function createPlatform(version?: string): Platform {
   const platformName = Capacitor.getPlatform();
-  // fetch serves every platform; the preferences, device and browser plugins carry web
-  // implementations of their own.
+  // fetch serves every platform; the preferences and device plugins carry web implementations
+  // of their own.
   const shared = {
     http: new FetchHttpClient(),
     preferences: capacitorPreferencesStore,
     device: capacitorDeviceInformation,
-    urlOpener: capacitorUrlOpener,
   };
   if (platformName === 'android' || platformName === 'ios') {
     return {
       ...shared,
       platformName,
       secureStore: capacitorSecureStore,
+      urlOpener: capacitorUrlOpener,
       packageInfo: capacitorPackageInfo,
       push: new CapacitorPushClient(),
       scanner: new MlkitQrScanner(platformName),
@@ -80,6 +81,7 @@ export function createPlatform(version?: string): Platform {
     packageInfo: webPackageInfo(version),
     push: new WebPushClient(),
     scanner: new WebQrScanner(),
+    urlOpener: webUrlOpener,
     statusBar: webStatusBar,
     appLifecycle: webAppLifecycle,
   };

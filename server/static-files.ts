@@ -1,6 +1,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { readFile, realpath, stat } from 'node:fs/promises';
+import { realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
+import { compressedBody, fileContent, type Encoding } from './compressed-files';
 import type { Reply } from './reply';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
@@ -25,6 +26,12 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// Text compresses well; pictures and fonts are compressed already. The scanner's wasm is not
+// text, but shrinks to a third.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
+// Below this the encoding costs more than it saves.
+const MIN_COMPRESSED_SIZE = 256;
+
 /** The file under `root` that a URL path names, or undefined when it names none or leaves `root`. */
 async function fileFor(root: string, urlPath: string): Promise<string | undefined> {
   let decoded: string;
@@ -47,20 +54,72 @@ async function fileFor(root: string, urlPath: string): Promise<string | undefine
   }
 }
 
-async function fileReply(path: string, urlPath: string): Promise<Reply> {
+/** The encodings the client takes, by Accept-Encoding and its q-values; br is preferred. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const weights = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name = '', ...parameters] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const q = parameters.find((parameter) => parameter.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    if (name !== '') weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const best = (['br', 'gzip'] as const).reduce<Encoding | undefined>(
+    (chosen, encoding) =>
+      weightOf(encoding) > 0 && (chosen === undefined || weightOf(encoding) > weightOf(chosen))
+        ? encoding
+        : chosen,
+    undefined,
+  );
+  return best;
+}
+
+const ETAG_SUFFIX: Readonly<Record<Encoding, string>> = { br: '-br', gzip: '-gz' };
+
+function matches(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (ifNoneMatch === undefined) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
+}
+
+async function fileReply(
+  path: string,
+  urlPath: string,
+  request: IncomingHttpHeaders,
+): Promise<Reply> {
   const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
-  // Vite names built assets by their content hash, so they never change under one name.
+  // Vite names built assets by their content hash, so they never change under one name; the
+  // page, the service worker and the manifest keep their names and must be checked each time.
   const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const { content, hash } = await fileContent(path);
+  const compressible = COMPRESSIBLE.test(type) && content.length >= MIN_COMPRESSED_SIZE;
+  const encoding = compressible ? chooseEncoding(request['accept-encoding']) : undefined;
+  const etag = `"${hash.slice(0, 32)}${encoding ? ETAG_SUFFIX[encoding] : ''}"`;
+  const headers: Record<string, string> = {
+    'content-type': type,
+    'cache-control': cache,
+    etag,
+    ...(compressible ? { vary: 'Accept-Encoding' } : {}),
+  };
+  if (matches(request['if-none-match'], etag)) return { status: 304, headers };
+  const body = encoding ? await compressedBody(content, hash, encoding) : content;
   return {
     status: 200,
-    headers: { 'content-type': type, 'cache-control': cache },
-    body: await readFile(path),
+    headers: {
+      ...headers,
+      ...(encoding ? { 'content-encoding': encoding } : {}),
+      'content-length': String(body.length),
+    },
+    body,
   };
 }
 
 /**
  * Serves a built app: the file a path names, else index.html for page addresses (no file
- * extension, or a browser asking for HTML) so that the app's own routes load, else 404.
+ * extension, or a browser asking for HTML) so that the app's own routes load, else 404. Text
+ * goes out in the best encoding the client takes, compressed once per file content.
  */
 export async function serveStatic(
   root: string,
@@ -69,11 +128,11 @@ export async function serveStatic(
 ): Promise<Reply> {
   const absoluteRoot = resolve(root);
   const file = await fileFor(absoluteRoot, urlPath);
-  if (file) return fileReply(file, urlPath);
+  if (file) return fileReply(file, urlPath, request);
   const isPage = extname(urlPath) === '' || (request.accept ?? '').includes('text/html');
   const index = join(absoluteRoot, 'index.html');
   if (isPage && (await fileFor(absoluteRoot, '/index.html')))
-    return fileReply(index, '/index.html');
+    return fileReply(index, '/index.html', request);
   return {
     status: 404,
     headers: { 'content-type': 'text/plain; charset=utf-8' },

@@ -5,7 +5,16 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dist-standin', 'node_modules', 'server/data', 'coverage', 'android', 'ios'],
+    ignores: [
+      'dist',
+      'dist-standin',
+      'dist-budget',
+      'node_modules',
+      'server/data',
+      'coverage',
+      'android',
+      'ios',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

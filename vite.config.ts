@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { storeSettings } from './src/deployment-settings.ts';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -18,8 +19,19 @@ function developmentEntry(): Plugin {
   };
 }
 
+// Every build but the stand-in one is a store build: it stops here without its settings.
+function storeBuildSettings(): Plugin {
+  return {
+    name: 'store-build-settings',
+    apply: 'build',
+    configResolved: (config) => {
+      if (config.mode !== 'standin') storeSettings(config.env);
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), developmentEntry()],
+  plugins: [react(), developmentEntry(), storeBuildSettings()],
   // The web build reports the package version in the drawer; the native shells report their own.
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {

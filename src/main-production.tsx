@@ -1,13 +1,19 @@
+import { storeSettings } from './deployment-settings';
 import { startApp } from './start-app';
 
-// The stand-in build (browser tests, demos) talks to the stand-in server that serves it; the
-// store build talks to the shop's server.
+// The stand-in build (browser tests, demos, the size budget) talks to the stand-in server that
+// serves it; the store build talks to the shop's server named by its build environment, which
+// the build has already checked (vite.config.ts).
 const standIn = import.meta.env.MODE === 'standin';
 const host = window.location.host;
 
 startApp({
-  HostApiUrl: standIn ? host : 'api.kavelo.hu',
-  OneSignalAppId: '5d3b5b7e-3c1a-4f0e-9d43-6f1f8b2a9c41',
+  ...(standIn
+    ? { HostApiUrl: host, OneSignalAppId: '5d3b5b7e-3c1a-4f0e-9d43-6f1f8b2a9c41' }
+    : storeSettings({
+        VITE_HOST_API_URL: import.meta.env.VITE_HOST_API_URL,
+        VITE_ONESIGNAL_APP_ID: import.meta.env.VITE_ONESIGNAL_APP_ID,
+      })),
   PaymentInformationUrl: standIn
     ? `https://${host}/standin/payment-information`
     : 'https://simplepartner.hu/PaymentService/Fizetesi_tajekoztato.pdf',

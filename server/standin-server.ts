@@ -18,7 +18,7 @@ import { developmentHeaders, secured, type ReplySource } from './security-header
 import { seedDemoData } from './seed-demo-data';
 import { Shop } from './shop';
 import { routeStandIn } from './standin-router';
-import { serveStatic } from './static-files';
+import { precompress, serveStatic } from './static-files';
 import type { Json } from './wire-format';
 
 export interface StandInOptions {
@@ -250,6 +250,11 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
   const port = (server.address() as AddressInfo).port;
   origin = configuredOrigin ?? `https://localhost:${port}`;
   hosts = servedHosts(origin, port);
+  if (staticDir) {
+    precompress(staticDir).catch((error: unknown) =>
+      log(`precompressing ${staticDir}: ${String(error)}`),
+    );
+  }
 
   return {
     url: `${origin}/`,

@@ -1,5 +1,5 @@
 import type { IncomingHttpHeaders } from 'node:http';
-import { realpath, stat } from 'node:fs/promises';
+import { readdir, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import { compressedBody, fileContent, type Encoding } from './compressed-files';
 import type { Reply } from './reply';
@@ -31,6 +31,32 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml)/;
 // Below this the encoding costs more than it saves.
 const MIN_COMPRESSED_SIZE = 256;
+
+function typeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+function isCompressible(type: string, content: Buffer): boolean {
+  return COMPRESSIBLE.test(type) && content.length >= MIN_COMPRESSED_SIZE;
+}
+
+/**
+ * Compresses the app's text files in the background, so that the first browser to ask does not
+ * wait (about three seconds for the scanner's wasm the first time a build is served).
+ */
+export async function precompress(root: string): Promise<void> {
+  const absoluteRoot = resolve(root);
+  const names = await readdir(absoluteRoot, { recursive: true });
+  for (const name of names) {
+    const file = await fileFor(absoluteRoot, '/' + name.split(sep).join('/'));
+    if (file === undefined) continue;
+    const { content, hash } = await fileContent(file);
+    if (!isCompressible(typeOf(file), content)) continue;
+    await Promise.all(
+      (['br', 'gzip'] as const).map((encoding) => compressedBody(content, hash, encoding)),
+    );
+  }
+}
 
 /** The file under `root` that a URL path names, or undefined when it names none or leaves `root`. */
 async function fileFor(root: string, urlPath: string): Promise<string | undefined> {
@@ -89,12 +115,12 @@ async function fileReply(
   urlPath: string,
   request: IncomingHttpHeaders,
 ): Promise<Reply> {
-  const type = CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+  const type = typeOf(path);
   // Vite names built assets by their content hash, so they never change under one name; the
   // page, the service worker and the manifest keep their names and must be checked each time.
   const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
   const { content, hash } = await fileContent(path);
-  const compressible = COMPRESSIBLE.test(type) && content.length >= MIN_COMPRESSED_SIZE;
+  const compressible = isCompressible(type, content);
   const encoding = compressible ? chooseEncoding(request['accept-encoding']) : undefined;
   const etag = `"${hash.slice(0, 32)}${encoding ? ETAG_SUFFIX[encoding] : ''}"`;
   const headers: Record<string, string> = {

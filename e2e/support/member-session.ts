@@ -1,10 +1,11 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { WEB_PREFERENCES_PREFIX } from '../../src/platform/web/web-preferences-store';
 import { newPhoneContext } from './browser';
 import { openPage, type PageGuard } from './page-guard';
 import type { App } from './start-app';
 
-/** Capacitor's preferences keep their values in localStorage under this prefix on the web. */
-const TOKEN_KEY = 'CapacitorStorage.kaveloAuthToken';
+/** Where the web app keeps the session token. */
+const TOKEN_KEY = `${WEB_PREFERENCES_PREFIX}kaveloAuthToken`;
 
 /** Waits until the app shows `path` (the route lives in the address's fragment). */
 export async function waitForRoute(page: Page, path: string): Promise<void> {

@@ -1,11 +1,13 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from './debug-log';
+import { capacitorPreferencesStore } from './native/capacitor-preferences-store';
 import { capacitorSecureStore } from './native/capacitor-secure-store';
 import { CapacitorPushClient } from './native/capacitor-push-client';
 import { MlkitQrScanner } from './native/mlkit-qr-scanner';
 import { createPlatform } from './platform';
 import { createTestPlatform } from './testing/test-platform';
+import { webPreferencesStore } from './web/web-preferences-store';
 import { WebPushClient } from './web/web-push-client';
 import { WebQrScanner } from './web/web-qr-scanner';
 
@@ -21,6 +23,7 @@ describe('createPlatform', () => {
   it('builds the browser platform: no secure store, the version handed in', async () => {
     const platform = createPlatform('2.3.4');
     expect(platform.platformName).toBe('web');
+    expect(platform.preferences).toBe(webPreferencesStore);
     expect(platform.secureStore).toBeUndefined();
     expect(platform.push).toBeInstanceOf(WebPushClient);
     expect(platform.scanner).toBeInstanceOf(WebQrScanner);
@@ -31,6 +34,7 @@ describe('createPlatform', () => {
     vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);
     const platform = createPlatform('ignored');
     expect(platform.platformName).toBe(name);
+    expect(platform.preferences).toBe(capacitorPreferencesStore);
     expect(platform.secureStore).toBe(capacitorSecureStore);
     expect(platform.push).toBeInstanceOf(CapacitorPushClient);
     expect(platform.scanner).toBeInstanceOf(MlkitQrScanner);

@@ -22,6 +22,7 @@ import type { SystemStatusBar } from './status-bar';
 import type { UrlOpener } from './url-opener';
 import { webAppLifecycle } from './web/web-app-lifecycle';
 import { webPackageInfo } from './web/web-package-info';
+import { webPreferencesStore } from './web/web-preferences-store';
 import { WebPushClient } from './web/web-push-client';
 import { WebQrScanner } from './web/web-qr-scanner';
 import { webStatusBar } from './web/web-status-bar';
@@ -54,17 +55,16 @@ export interface Platform {
  */
 export function createPlatform(version?: string): Platform {
   const platformName = Capacitor.getPlatform();
-  // fetch serves every platform; the preferences and device plugins carry web implementations
-  // of their own.
+  // fetch serves every platform; the device plugin carries a web implementation of its own.
   const shared = {
     http: new FetchHttpClient(),
-    preferences: capacitorPreferencesStore,
     device: capacitorDeviceInformation,
   };
   if (platformName === 'android' || platformName === 'ios') {
     return {
       ...shared,
       platformName,
+      preferences: capacitorPreferencesStore,
       secureStore: capacitorSecureStore,
       urlOpener: capacitorUrlOpener,
       packageInfo: capacitorPackageInfo,
@@ -78,6 +78,9 @@ export function createPlatform(version?: string): Platform {
   return {
     ...shared,
     platformName: 'web',
+    // Read at once, without the plugin's lazily loaded web code: the token is the first thing
+    // the start page needs.
+    preferences: webPreferencesStore,
     packageInfo: webPackageInfo(version),
     push: new WebPushClient(),
     scanner: new WebQrScanner(),

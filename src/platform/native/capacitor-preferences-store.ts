@@ -3,9 +3,9 @@ import type { KeyValueStore } from '../key-value-store';
 import { platformCall } from './to-platform-exception';
 
 /**
- * The platform's preferences (SharedPreferences on Android, UserDefaults on iOS, localStorage
- * in a browser: the plugin ships its own web implementation, so this serves every platform).
- * The plugin reports success by resolving, so a resolved write is a true flag.
+ * The platform's preferences on Android (SharedPreferences) and iOS (UserDefaults); browsers
+ * use `webPreferencesStore`, which reads the same entries as the plugin's web code. The plugin
+ * reports success by resolving, so a resolved write is a true flag.
  */
 export const capacitorPreferencesStore = {
   async get(key: string): Promise<unknown> {

@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { firstPageChunkGroups } from './scripts/build/first-page-chunks.ts';
+import { firstPagePreloads } from './scripts/build/first-page-preloads.ts';
 import { storeSettings } from './src/deployment-settings.ts';
 
 const { version } = JSON.parse(
@@ -31,12 +34,19 @@ function storeBuildSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), developmentEntry(), storeBuildSettings()],
+  plugins: [react(), developmentEntry(), storeBuildSettings(), firstPagePreloads()],
   // The web build reports the package version in the drawer; the native shells report their own.
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {
     target: 'es2022',
     outDir: 'dist',
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: firstPageChunkGroups(fileURLToPath(new URL('.', import.meta.url))),
+        },
+      },
+    },
   },
 });

@@ -1,3 +1,5 @@
+// First, before the rest of the start chunk runs: it asks for the first page's files.
+import './first-page-preload';
 import { storeSettings } from './deployment-settings';
 import { startApp } from './start-app';
 

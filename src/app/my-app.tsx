@@ -1,6 +1,4 @@
-import '@fontsource/asap/400.css';
-import '@fontsource/asap/500.css';
-import '@fontsource/asap/700.css';
+import './asap-font.css';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';

@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { firstPageChunkGroups } from './scripts/build/first-page-chunks.ts';
 import { firstPagePreloads } from './scripts/build/first-page-preloads.ts';
+import { installableApp } from './scripts/build/installable-app.ts';
 import { storeSettings } from './src/deployment-settings.ts';
 
 const { version } = JSON.parse(
@@ -34,7 +35,13 @@ function storeBuildSettings(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), developmentEntry(), storeBuildSettings(), firstPagePreloads()],
+  plugins: [
+    react(),
+    developmentEntry(),
+    storeBuildSettings(),
+    firstPagePreloads(),
+    installableApp(),
+  ],
   // The web build reports the package version in the drawer; the native shells report their own.
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {

@@ -1,4 +1,4 @@
-// Draws the app's pictures into public/assets/ by rendering small SVG drawings in Chromium and
+// Draws the app's pictures into public/ by rendering small SVG drawings in Chromium and
 // saving them as PNG (transparent) or JPEG. The pictures are our own; run this again after
 // changing a drawing:  npx tsx scripts/draw-assets.ts
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from './find-chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'public', 'assets');
+const out = join(root, 'public');
 
 const font = (weight: number) =>
   readFileSync(
@@ -21,13 +21,26 @@ const BLUE = '#3EACFF';
 const DEEP_BLUE = '#546FEA';
 const NEAR_BLACK = '#262626';
 
+/** The stylised "K" and the ball of the mark, white, in a 100 by 100 box. */
+const MARK_SIGN = `
+    <path d="M32 24 v52 M32 52 L62 24 M42 43 L66 76" stroke="#FFFFFF" stroke-width="10"
+      stroke-linecap="round" stroke-linejoin="round" fill="none"/>
+    <circle cx="72" cy="30" r="7" fill="#FFFFFF"/>`;
+
 /** The Kavelo mark: a rounded square with a stylised "K" and a ball. */
 const mark = (size: number) => `
   <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
-    <rect x="4" y="4" width="92" height="92" rx="24" fill="${TURQUOISE}"/>
-    <path d="M32 24 v52 M32 52 L62 24 M42 43 L66 76" stroke="#FFFFFF" stroke-width="10"
-      stroke-linecap="round" stroke-linejoin="round" fill="none"/>
-    <circle cx="72" cy="30" r="7" fill="#FFFFFF"/>
+    <rect x="4" y="4" width="92" height="92" rx="24" fill="${TURQUOISE}"/>${MARK_SIGN}
+  </svg>`;
+
+/**
+ * The mark for a launcher that cuts its own shape out of the icon: the colour fills the square
+ * and the sign keeps inside the middle circle of 80 % that every shape leaves whole.
+ */
+const maskableMark = (size: number) => `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">
+    <rect width="100" height="100" fill="${TURQUOISE}"/>
+    <g transform="translate(50 50) scale(0.72) translate(-50 -50)">${MARK_SIGN}</g>
   </svg>`;
 
 interface Picture {
@@ -39,8 +52,16 @@ interface Picture {
 }
 
 const pictures: Picture[] = [
+  // The installed web app's icons (named in the web app manifest).
+  ...[192, 512].map((size) => ({
+    file: `icons/icon-${size}.png`,
+    width: size,
+    height: size,
+    body: mark(size),
+  })),
+  { file: 'icons/icon-maskable-512.png', width: 512, height: 512, body: maskableMark(512) },
   {
-    file: 'logo.png',
+    file: 'assets/logo.png',
     width: 400,
     height: 150,
     body: `<div style="display:flex;align-items:center;gap:22px;height:150px;justify-content:center">
@@ -48,7 +69,7 @@ const pictures: Picture[] = [
       <span style="font:700 92px Asap;color:#FFFFFF;letter-spacing:1px">Kavelo</span></div>`,
   },
   {
-    file: 'kavelo_logo_text.png',
+    file: 'assets/kavelo_logo_text.png',
     width: 255,
     height: 72,
     body: `<div style="display:flex;align-items:center;gap:10px;height:72px;justify-content:center">
@@ -56,7 +77,7 @@ const pictures: Picture[] = [
       <span style="font:700 52px Asap;color:${NEAR_BLACK}">kavelo</span></div>`,
   },
   {
-    file: 'blue_bg.jpg',
+    file: 'assets/blue_bg.jpg',
     width: 540,
     height: 960,
     jpeg: true,
@@ -73,7 +94,7 @@ const pictures: Picture[] = [
     </svg>`,
   },
   {
-    file: 'icon/fab.png',
+    file: 'assets/icon/fab.png',
     width: 136,
     height: 136,
     body: `<svg xmlns="http://www.w3.org/2000/svg" width="136" height="136" viewBox="0 0 100 100">
@@ -85,7 +106,7 @@ const pictures: Picture[] = [
     </svg>`,
   },
   ...(['left', 'right'] as const).map((side) => ({
-    file: `icon/chevron_${side}.png`,
+    file: `assets/icon/chevron_${side}.png`,
     width: 75,
     height: 75,
     body: `<svg xmlns="http://www.w3.org/2000/svg" width="75" height="75" viewBox="0 0 24 24">
@@ -94,7 +115,7 @@ const pictures: Picture[] = [
     </svg>`,
   })),
   {
-    file: 'icon/start_camera.png',
+    file: 'assets/icon/start_camera.png',
     width: 230,
     height: 230,
     body: `<svg xmlns="http://www.w3.org/2000/svg" width="230" height="230" viewBox="0 0 100 100">
@@ -107,7 +128,7 @@ const pictures: Picture[] = [
     </svg>`,
   },
   {
-    file: 'icon/avatar.png',
+    file: 'assets/icon/avatar.png',
     width: 160,
     height: 160,
     body: `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 100 100">
@@ -118,7 +139,7 @@ const pictures: Picture[] = [
   },
   {
     // Plain lettering of our own for the payment provider's name, not its logo.
-    file: 'simplepay_horizontal_02.png',
+    file: 'assets/simplepay_horizontal_02.png',
     width: 480,
     height: 96,
     body: `<div style="display:flex;align-items:center;gap:16px;height:96px;justify-content:center">

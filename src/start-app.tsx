@@ -4,7 +4,9 @@ import { AppConfiguration, type AppConfigurationValues } from './app-configurati
 import { MyApp } from './app/my-app';
 import { setupRoutes } from './app/routes';
 import type { NavigatorController } from './platform/navigator';
+import { appUpdate } from './platform/app-update';
 import { createPlatform, installPlatform } from './platform/platform';
+import { registerServiceWorker } from './platform/web/service-worker';
 import { setupServices } from './service-locator';
 
 declare const __APP_VERSION__: string;
@@ -14,6 +16,9 @@ export function startApp(configuration: AppConfigurationValues): void {
   // The push client and every other platform facility are obtained once, here.
   const platform = createPlatform(__APP_VERSION__);
   installPlatform(platform);
+  // The web build starts offline from its service worker's cache; the development server
+  // builds no worker.
+  if (import.meta.env.PROD) void registerServiceWorker(platform.platformName, appUpdate);
   setupServices(platform);
   setupRoutes();
   const { environmentName } = AppConfiguration.create(configuration).values;

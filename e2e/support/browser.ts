@@ -2,6 +2,9 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 const BASE_ARGS = [
+  // The stand-in's certificate is self-signed. A context's ignoreHTTPSErrors covers the pages but
+  // not the fetch of a service worker's script, which fails the worker's registration.
+  '--ignore-certificate-errors',
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

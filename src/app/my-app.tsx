@@ -10,6 +10,7 @@ import { sl } from '../platform/service-registry';
 import { ErrorPageWithMessage } from '../widgets/error-page-with-message';
 import { appTheme } from '../theme/app-settings';
 import { MainPage } from './main-page';
+import { UpdatePrompt } from './update-prompt';
 
 export const APP_TITLE = 'Kavelo Sportolóknak';
 
@@ -73,6 +74,7 @@ export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps)
         appLifecycle={getPlatform().appLifecycle}
       />
       <EnvironmentBanner name={environmentName} />
+      <UpdatePrompt />
     </ThemeProvider>
   );
 }

@@ -151,8 +151,9 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
     const path = queryStart < 0 ? rawUrl : rawUrl.slice(0, queryStart);
     const query = queryStart < 0 ? '' : rawUrl.slice(queryStart + 1);
     const method = req.method ?? 'GET';
-    const isApi = path === '/api' || path.startsWith('/api/');
-    const source: ReplySource = isApi ? 'api' : path.startsWith('/standin') ? 'standin' : 'app';
+    const under = (prefix: string) => path === prefix || path.startsWith(prefix + '/');
+    const isApi = under('/api');
+    const source: ReplySource = isApi ? 'api' : under('/standin') ? 'standin' : 'app';
 
     if (headSize(req) > HEAD_LIMIT) return send(req, res, 'api', jsonReply(431, TOO_LARGE));
     const host = normalizedHost(req.headers.host);

@@ -15,6 +15,7 @@ import { normalizedHost, parsePublicOrigin, servedHosts } from './public-origin'
 import { JSON_TYPE, jsonReply, type Reply } from './reply';
 import { BodyTooLargeError } from './request-body';
 import { developmentHeaders, secured, type ReplySource } from './security-headers';
+import { seedBulkPurchases, type BulkPurchases } from './seed-bulk-purchases';
 import { seedDemoData } from './seed-demo-data';
 import { Shop } from './shop';
 import { routeStandIn } from './standin-router';
@@ -46,6 +47,8 @@ export interface StandInOptions {
   readonly clock?: () => number;
   /** Fill an empty database with the demo data (default true). */
   readonly seed?: boolean;
+  /** Adds that many purchases to a member's (a long list to measure); on every start. */
+  readonly bulkPurchases?: BulkPurchases;
   /** 30 days from sign-in and 7 days from the last use unless given. */
   readonly sessions?: SessionLifetime;
   /** Sign-in, registration and reset mail throttling; see attempt-throttle.ts for the default. */
@@ -133,6 +136,7 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
     log,
   });
   if (options.seed !== false) await seedDemoData(db, shop.now());
+  if (options.bulkPurchases) seedBulkPurchases(db, options.bulkPurchases, shop.now());
   const faults = options.faults ? new FaultInjector() : undefined;
   const certificate = ensureCertificate(options.certificateDir ?? options.dataDir);
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);

@@ -1,6 +1,6 @@
 // Serves a built app (default dist-standin) with the stand-in shop on a fresh database:
 //   tsx server/start-standin.ts [--port 8444] [--dir dist-standin] [--faults]
-//     [--public-origin https://host:port] [--open-test-pages]
+//     [--public-origin https://host:port] [--open-test-pages] [--purchases 2000]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,8 +16,16 @@ const { values } = parseArgs({
     faults: { type: 'boolean', default: false },
     'public-origin': { type: 'string', default: process.env.PUBLIC_ORIGIN },
     'open-test-pages': { type: 'boolean', default: false },
+    // That many more purchases for the demo member, to try the app with a long history.
+    purchases: { type: 'string' },
   },
 });
+
+const purchases = values.purchases === undefined ? undefined : Number(values.purchases);
+if (purchases !== undefined && !(Number.isInteger(purchases) && purchases > 0)) {
+  console.error(`--purchases takes a positive whole number, not "${values.purchases}"`);
+  process.exit(1);
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-standin-'));
 const server = await startStandInServer({
@@ -28,6 +36,8 @@ const server = await startStandInServer({
   faults: values.faults,
   publicOrigin: values['public-origin'] || undefined,
   testPagesOpen: values['open-test-pages'],
+  bulkPurchases:
+    purchases === undefined ? undefined : { email: 'anna@example.com', count: purchases },
 });
 
 console.log(`Kavelo (${values.dir}): ${server.url}${values.faults ? '   faults enabled' : ''}`);

@@ -9,6 +9,7 @@ export default tseslint.config(
       'dist',
       'dist-standin',
       'dist-budget',
+      'dist-bench',
       'node_modules',
       'server/data',
       'coverage',

@@ -43,10 +43,13 @@ export interface VisitOptions {
   readonly drawnWhen: DrawnWhen;
   /** A stored session token (localStorage key and value), for a signed-in start. */
   readonly storage?: { readonly key: string; readonly value: string };
-  /** Lighthouse's mobile preset: 4x CPU, 150 ms round trips, 1.6 Mbps down, 750 kbps up. */
-  readonly throttle?: boolean;
+  /**
+   * "mobile": Lighthouse's mobile preset (4x slower CPU, 150 ms round trips, 1.6 Mbps down,
+   * 750 kbps up); "cpu": the slower CPU alone.
+   */
+  readonly throttle?: 'mobile' | 'cpu';
   /** Run after the load, on the same page (the benchmark opens the purchases screen there). */
-  readonly then?: (page: Page) => Promise<void>;
+  readonly afterLoad?: (page: Page) => Promise<void>;
 }
 
 const QUIET_MS = 1_000;
@@ -101,15 +104,17 @@ function observeVitals(): void {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-async function throttle(context: BrowserContext, page: Page): Promise<void> {
+async function throttle(context: BrowserContext, page: Page, how: 'mobile' | 'cpu') {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
-  });
+  if (how === 'mobile') {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
@@ -156,7 +161,7 @@ export async function visit(browser: Browser, options: VisitOptions): Promise<Pa
     }
     await context.addInitScript(observeVitals);
     const page = await context.newPage();
-    if (options.throttle) await throttle(context, page);
+    if (options.throttle) await throttle(context, page, options.throttle);
 
     const inFlight = new Set<Request>();
     const requests: Request[] = [];
@@ -203,7 +208,7 @@ export async function visit(browser: Browser, options: VisitOptions): Promise<Pa
         beforeDrawn: startedAt <= drawnAt,
       });
     }
-    await options.then?.(page);
+    await options.afterLoad?.(page);
     return {
       files,
       drawnMs: drawnAt,

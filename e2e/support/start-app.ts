@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FaultKind } from '../../server/fault-injector';
+import type { BulkPurchases } from '../../server/seed-bulk-purchases';
 import { ShopTestClient, type TestReply } from '../../server/testing/shop-test-client';
 import { rememberToken } from './session-tokens';
 
@@ -36,14 +37,20 @@ function expectOk(reply: TestReply, what: string): void {
 }
 
 /** The "standin" build served with the stand-in shop on a free port, fresh data, faults enabled. */
-export async function startApp(options: { staticDir?: string } = {}): Promise<App> {
+export async function startApp(
+  options: { staticDir?: string; bulkPurchases?: BulkPurchases } = {},
+): Promise<App> {
   const staticDir = options.staticDir ?? BUILD_DIR;
   if (!existsSync(resolve(staticDir, 'index.html'))) {
     throw new Error(
       `No built app in ${staticDir}: run "vite build --mode standin --outDir dist-standin" first`,
     );
   }
-  const client = await ShopTestClient.start({ staticDir, faults: true });
+  const client = await ShopTestClient.start({
+    staticDir,
+    faults: true,
+    bulkPurchases: options.bulkPurchases,
+  });
   return {
     url: client.server.url,
     origin: client.origin,

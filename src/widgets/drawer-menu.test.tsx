@@ -14,10 +14,8 @@ import { DrawerMenu } from './drawer-menu';
 const logout = vi.fn((context: NavigationContext) => context.replaceAll('/login'));
 const onClose = vi.fn();
 
-async function mount(version: string | undefined) {
-  const packageInfo = new FakePackageInfo();
-  packageInfo.version = version;
-  installPlatform(createTestPlatform({ packageInfo }));
+async function mount(version = '2.3.4') {
+  installPlatform(createTestPlatform({ packageInfo: new FakePackageInfo(version) }));
   const table = new RouteTable();
   table.define('/organizations', () => <DrawerMenu open onClose={onClose} />);
   for (const path of ['/profile', '/my-purchases', '/notifications', '/login']) {
@@ -43,25 +41,23 @@ describe('DrawerMenu', () => {
     ['Vásárlásaim', '/my-purchases'],
     ['Értesítéseim', '/notifications'],
   ])('"%s" closes the menu and opens %s', async (text, path) => {
-    const paths = await mount('1.0.0');
+    const paths = await mount();
     fireEvent.click(screen.getByText(text));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(paths()).toEqual(['/organizations', path]);
   });
 
-  it('signs out with its navigation, leaving only the login page', async () => {
-    const paths = await mount('1.0.0');
+  it('closes and signs out with its navigation, leaving only the login page', async () => {
+    const paths = await mount();
     fireEvent.click(screen.getByText('Kijelentkezés'));
+    expect(onClose).toHaveBeenCalledTimes(1);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(paths()).toEqual(['/login']);
   });
 
-  it.each([
-    ['2.3.4', 'Kavelo v2.3.4'],
-    [undefined, ''],
-  ])('shows the version %s as %j', async (version, line) => {
-    await mount(version);
-    expect(screen.getByTestId('version-line').textContent).toBe(line);
+  it('shows the version line small and faint under the entries', async () => {
+    await mount('2.3.4');
+    expect(screen.getByTestId('version-line').textContent).toBe('Kavelo v2.3.4');
     expect(screen.getByTestId('version-line')).toHaveStyle({
       fontSize: '10px',
       color: 'rgba(0, 0, 0, 0.38)',
@@ -69,7 +65,7 @@ describe('DrawerMenu', () => {
   });
 
   it('lists the entries in order, the sign-out entry last', async () => {
-    await mount('1.0.0');
+    await mount();
     expect(screen.getAllByRole('button').map((entry) => entry.textContent)).toEqual([
       'Adataim',
       'Vásárlásaim',

@@ -4,41 +4,12 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import MuiDivider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useScreenModel } from '../platform/use-screen-model';
 import { body2 } from '../theme/app-settings';
-import { UserManager } from '../managers/user-manager';
-import { debugLog } from '../platform/debug-log';
-import { useNavigation } from '../platform/navigator';
-import { getPlatform } from '../platform/platform';
-import { sl } from '../platform/service-registry';
 import { Divider } from './divider';
-
-/** The member's own pages, in the order of the menu. */
-const pageEntries = [
-  { text: 'Adataim', path: '/profile' },
-  { text: 'Vásárlásaim', path: '/my-purchases' },
-  { text: 'Értesítéseim', path: '/notifications' },
-] as const;
+import { DRAWER_PAGES, DrawerMenuModel } from './drawer-menu-model';
 
 const entryText = { ...body2, fontSize: 16 };
-
-/** The app's version as the platform reports it; undefined until known, or when there is none. */
-function useAppVersion(): string | undefined {
-  const [version, setVersion] = useState<string>();
-  useEffect(() => {
-    let current = true;
-    getPlatform()
-      .packageInfo.getVersion()
-      .then(
-        (reported) => current && setVersion(reported),
-        (failure: unknown) => debugLog('Version unknown: ', failure),
-      );
-    return () => {
-      current = false;
-    };
-  }, []);
-  return version;
-}
 
 export interface DrawerMenuProps {
   readonly open: boolean;
@@ -50,13 +21,8 @@ export interface DrawerMenuProps {
  * the height left below them) and the version line.
  */
 export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
-  const navigation = useNavigation();
-  const version = useAppVersion();
-  const signOut = () => {
-    // Closed first, so the menu does not stay over the login page while the stack changes.
-    onClose();
-    sl.get(UserManager).logout(navigation);
-  };
+  const { model, view } = useScreenModel((screen) => new DrawerMenuModel(screen));
+  // Each entry closes the menu first: a drawer stays over the page that covers it.
   return (
     <Drawer anchor="right" open={open} onClose={onClose}>
       <Box
@@ -70,18 +36,24 @@ export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
         }}
       >
         <List disablePadding sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-          {pageEntries.map(({ text, path }) => (
+          {DRAWER_PAGES.map((page) => (
             <ListItemButton
-              key={path}
+              key={page.path}
               onClick={() => {
                 onClose();
-                navigation.push(path);
+                model.open(page);
               }}
             >
-              <Typography sx={entryText}>{text}</Typography>
+              <Typography sx={entryText}>{page.text}</Typography>
             </ListItemButton>
           ))}
-          <ListItemButton onClick={signOut} sx={{ flex: 1, alignItems: 'flex-start' }}>
+          <ListItemButton
+            onClick={() => {
+              onClose();
+              model.signOut();
+            }}
+            sx={{ flex: 1, alignItems: 'flex-start' }}
+          >
             <Typography sx={entryText}>Kijelentkezés</Typography>
           </ListItemButton>
         </List>
@@ -97,7 +69,7 @@ export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
             textAlign: 'center',
           }}
         >
-          {version ? `Kavelo v${version}` : ''}
+          {view.versionLine}
         </Typography>
         <Divider height={16} />
       </Box>

@@ -1,4 +1,3 @@
-import { onTestFinished } from 'vitest';
 import { Validator } from '../../helpers/validator';
 import { NotificationManager } from '../../managers/notification-manager';
 import { OrderManager } from '../../managers/order-manager';
@@ -10,10 +9,8 @@ import {
 } from '../../managers/testing/manager-graph';
 import { UserManager } from '../../managers/user-manager';
 import { installPlatform } from '../../platform/platform';
-import type { PageModel } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform';
-import { TestScreenContext } from '../../platform/testing/test-screen-context';
 import { ApiService } from '../../services/api-service';
 import { SharedPreferencesService } from '../../services/shared-preferences-service';
 
@@ -32,7 +29,8 @@ export interface ScreenWorldOptions extends ManagerGraphOptions {
 /**
  * The real managers over a scripted server, registered in a fresh service registry as the app
  * registers what the screens take from it, and a test platform installed. No token is stored
- * unless `storedToken` gives one. Needs no DOM: screen models are tested on it directly.
+ * unless `storedToken` gives one. Needs no DOM: screen models are tested on it directly, started
+ * with `startModel` (`src/platform/testing/start-model.ts`).
  */
 export function setUpScreens(options: ScreenWorldOptions = {}): ScreenWorld {
   sl.clearForTests();
@@ -47,20 +45,6 @@ export function setUpScreens(options: ScreenWorldOptions = {}): ScreenWorld {
   const platform = createTestPlatform(options.platform);
   installPlatform(platform);
   return { ...graph, platform };
-}
-
-/**
- * Creates a screen model for a page that records its navigation and whose signals the test
- * sends, and starts it as a mounted page would; it is disposed when the test ends.
- */
-export function startModel<M extends PageModel<unknown>>(
-  create: (screen: TestScreenContext) => M,
-): { readonly model: M; readonly screen: TestScreenContext } {
-  const screen = new TestScreenContext();
-  const model = create(screen);
-  onTestFinished(() => model.dispose());
-  model.start();
-  return { model, screen };
 }
 
 /** Lets queued promise callbacks run (several turns, for chains of awaits); no timers. */

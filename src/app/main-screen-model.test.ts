@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { User } from '../domain-model/user';
+import { deferred } from '../managers/testing/deferred';
+import { aUser } from '../managers/testing/fixtures';
+import type { Command } from '../platform/command';
+import { captureDebugLog } from '../platform/debug-log';
+import { StateFailure } from '../platform/failures';
+import { startModel } from '../platform/testing/start-model';
+import { TestScreenContext } from '../platform/testing/test-screen-context';
+import { LOADING } from '../platform/view-state';
+import { MainScreenModel } from './main-screen-model';
+import { settle, setUpScreens, type ScreenWorld } from './testing/screen-world';
+
+let world: ScreenWorld;
+
+beforeEach(() => {
+  world = setUpScreens({ storedToken: 'token-1' });
+  world.api.answer('addOneSignalTokenToUser', async () => true);
+});
+
+const start = () => startModel((screen) => new MainScreenModel(screen));
+
+describe('MainScreenModel', () => {
+  it.each([
+    ['complete', aUser(), 'replace /organizations'],
+    ['incomplete', aUser((b) => (b.billingAddress = undefined)), 'replace /profile'],
+  ])('sends a member whose billing data are %s on, once loaded', async (_case, member, move) => {
+    const answer = deferred<typeof member>();
+    world.api.answer('fetchUserInfo', () => answer.promise);
+    const { model, screen } = start();
+    await settle();
+    expect(screen.navigations).toEqual([]);
+    answer.resolve(member);
+    await settle();
+    expect(screen.navigations).toEqual([move]);
+    expect(model.current).toBe(LOADING);
+  });
+
+  it('leaves a failed load to the manager, which opens the login page, and stays loading', async () => {
+    world.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('offline')));
+    const { model, screen } = start();
+    await settle();
+    expect(screen.navigations).toEqual(['replaceAll /login']);
+    expect(model.current).toBe(LOADING);
+  });
+
+  it('starts nothing while only constructed, and disposes its load when closed', () => {
+    world.api.answer('fetchUserInfo', () => new Promise(() => {}));
+    const fetchUser = vi.spyOn(world.userManager, 'fetchUser');
+    const model = new MainScreenModel(new TestScreenContext());
+    expect(fetchUser).not.toHaveBeenCalled();
+    expect(world.platform.push.hooks).toBeUndefined();
+    model.start();
+    const load = fetchUser.mock.results[0]?.value as Command<void, User>;
+    const closed = vi.fn();
+    load.commandResults.subscribe({ complete: closed });
+    model.dispose();
+    expect(closed).toHaveBeenCalled();
+  });
+
+  it('installs the push hooks, asks for permission and sets the status bar', async () => {
+    world.api.answer('fetchUserInfo', () => new Promise(() => {}));
+    const { platform } = world;
+    expect(platform.push.hooks).toBeUndefined();
+    start();
+    expect(platform.push.permissionRequests).toBe(1);
+    expect(platform.statusBar.styles).toEqual([{ icons: 'dark', background: '00000000' }]);
+    const log = captureDebugLog();
+    try {
+      await platform.push.deliver('onMessage', { title: 'Szia' });
+      await platform.push.deliver('onLaunch', { id: 3 });
+      await platform.push.deliver('onResume', {});
+      expect(log.lines).toEqual([
+        'onMessage: {"title":"Szia"}',
+        'onLaunch: {"id":3}',
+        'onResume: {}',
+      ]);
+    } finally {
+      log.restore();
+    }
+  });
+});

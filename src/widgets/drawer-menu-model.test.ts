@@ -1,0 +1,70 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createManagerGraph, type ManagerGraph } from '../managers/testing/manager-graph';
+import { settle } from '../managers/testing/deferred';
+import { UserManager } from '../managers/user-manager';
+import { captureDebugLog } from '../platform/debug-log';
+import { installPlatform } from '../platform/platform';
+import { sl } from '../platform/service-registry';
+import { FakePackageInfo } from '../platform/testing/fake-package-info';
+import { startModel } from '../platform/testing/start-model';
+import { createTestPlatform } from '../platform/testing/test-platform';
+import { DRAWER_PAGES, DrawerMenuModel } from './drawer-menu-model';
+
+let graph: ManagerGraph;
+
+function install(getVersion: () => Promise<string | undefined> = async () => '1.0.0') {
+  installPlatform(
+    createTestPlatform({ packageInfo: Object.assign(new FakePackageInfo(), { getVersion }) }),
+  );
+}
+
+beforeEach(() => {
+  sl.clearForTests();
+  graph = createManagerGraph({ storedToken: 'token-1' });
+  sl.register(UserManager, graph.userManager);
+  install();
+});
+
+const start = () => startModel((screen) => new DrawerMenuModel(screen));
+
+describe('DrawerMenuModel', () => {
+  it.each([
+    ['2.3.4', async () => '2.3.4', 'Kavelo v2.3.4'],
+    ['none', async () => undefined, ''],
+    ['a failure', () => Promise.reject(new Error('no package')), ''],
+  ])('makes the version line of %s', async (_case, getVersion, line) => {
+    install(getVersion);
+    const log = captureDebugLog();
+    try {
+      const { model } = start();
+      expect(model.current.versionLine).toBe('');
+      await settle();
+      expect(model.current.versionLine).toBe(line);
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('opens the member’s pages in the order of the menu', () => {
+    const { model, screen } = start();
+    for (const page of DRAWER_PAGES) model.open(page);
+    expect(DRAWER_PAGES.map((page) => page.text)).toEqual([
+      'Adataim',
+      'Vásárlásaim',
+      'Értesítéseim',
+    ]);
+    expect(screen.navigations).toEqual([
+      'push /profile',
+      'push /my-purchases',
+      'push /notifications',
+    ]);
+  });
+
+  it('signs out: the token is forgotten and the login page becomes the only page', async () => {
+    const { model, screen } = start();
+    model.signOut();
+    await settle();
+    expect(screen.navigations).toEqual(['replaceAll /login']);
+    expect(await graph.preferences.getAuthToken()).toBeUndefined();
+  });
+});

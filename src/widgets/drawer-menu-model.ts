@@ -1,0 +1,43 @@
+import { from } from 'rxjs';
+import { UserManager } from '../managers/user-manager';
+import { debugLog } from '../platform/debug-log';
+import { getPlatform } from '../platform/platform';
+import { ScreenModel, type ScreenContext } from '../platform/screen-model';
+import { sl } from '../platform/service-registry';
+
+/** The member's own pages, in the order of the menu. */
+export const DRAWER_PAGES = [
+  { text: 'Adataim', path: '/profile' },
+  { text: 'Vásárlásaim', path: '/my-purchases' },
+  { text: 'Értesítéseim', path: '/notifications' },
+] as const;
+
+export type DrawerPage = (typeof DRAWER_PAGES)[number];
+
+export interface DrawerMenuView {
+  /** "Kavelo v" and the app's version; empty until it is known, or when there is none. */
+  readonly versionLine: string;
+}
+
+/** The side menu of the signed-in member: his pages, sign-out and the app's version. */
+export class DrawerMenuModel extends ScreenModel<DrawerMenuView> {
+  constructor(screen: ScreenContext) {
+    super(screen, { versionLine: '' });
+  }
+
+  protected onStart(): void {
+    this.listen(from(getPlatform().packageInfo.getVersion()), {
+      next: (version) => this.publish({ versionLine: version ? `Kavelo v${version}` : '' }),
+      error: (failure: unknown) => debugLog('Version unknown: ', failure),
+    });
+  }
+
+  open(page: DrawerPage): void {
+    this.screen.navigation.push(page.path);
+  }
+
+  /** Ends the session: the login page becomes the only page. */
+  signOut(): void {
+    sl.get(UserManager).logout(this.screen.navigation);
+  }
+}

@@ -1,0 +1,60 @@
+import type { Purchase } from '../../domain-model/purchase';
+import type { User } from '../../domain-model/user';
+import { OrderManager } from '../../managers/order-manager';
+import { UserManager } from '../../managers/user-manager';
+import { executeAfterCurrentRun, type Command } from '../../platform/command';
+import { debugLog } from '../../platform/debug-log';
+import { textForm } from '../../platform/failures';
+import { getPlatform } from '../../platform/platform';
+import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
+import { sl } from '../../platform/service-registry';
+import { LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
+import { purchaseCard, type PurchaseCard } from './purchase-card';
+
+/** The member's purchases as cards: loading while a load runs, failed when it failed. */
+export type PurchasesView = ViewState<readonly PurchaseCard[]>;
+
+const cardsOf = (member: User): readonly PurchaseCard[] =>
+  (member.purchases ?? []).map(purchaseCard);
+
+/**
+ * Everything the member has bought. The purchases load once, when the screen opens (a failure
+ * sends the member to the login page: the manager does that), and again after the stop dialog.
+ */
+export class PurchasesScreenModel extends ScreenModel<PurchasesView> {
+  private _purchases: Command<void, User> | undefined;
+
+  constructor(screen: ScreenContext) {
+    super(screen, LOADING);
+  }
+
+  protected onStart(): void {
+    debugLog('init!!!!!');
+    void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
+    const purchases = this.own(sl.get(UserManager).fetchUserPurchases(this.screen.navigation));
+    this._purchases = purchases;
+    this.listen(purchases.commandResults, (result) => this.publish(viewStateOf(result, cardsOf)));
+  }
+
+  /**
+   * The stop dialog of `purchase` has closed with `answer` (none when dismissed, which counts
+   * as no). The list reloads whatever the answer; after a stop the server accepted it reloads
+   * once more, so the card shows the stopped state. Failures only reach the log.
+   */
+  async stopDialogClosed(purchase: Purchase, answer: boolean | undefined): Promise<void> {
+    const purchases = this._purchases;
+    if (purchases === undefined) return;
+    purchases.execute();
+    if (answer !== true) return;
+    try {
+      const result = await sl.get(OrderManager).cancelRecurringPayment(purchase);
+      debugLog('Fizetés leállítása: ', result);
+      // The reload above may still be running (and may have read the list before the stop);
+      // a reload asked for meanwhile would be ignored, so this one waits for it to end.
+      if (result >= 200 && result <= 299) await executeAfterCurrentRun(purchases, undefined);
+    } catch (error) {
+      debugLog(textForm(error));
+      debugLog('Fizetés leállítása: ', error);
+    }
+  }
+}

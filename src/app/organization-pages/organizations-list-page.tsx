@@ -6,50 +6,31 @@ import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import type { Subscription } from 'rxjs';
+import { useEffect, useState } from 'react';
 import type { Organization } from '../../domain-model/organization';
-import { OrganizationManager } from '../../managers/organization-manager';
-import { UserManager } from '../../managers/user-manager';
-import { debugLog } from '../../platform/debug-log';
-import type { NavigationContext } from '../../platform/navigation-context';
-import { useNavigation, usePageState, type Navigation } from '../../platform/navigator';
-import { getPlatform } from '../../platform/platform';
-import { sl } from '../../platform/service-registry';
-import { useStream } from '../../platform/use-stream';
-import { useStreamListener } from '../../platform/use-stream-listener';
+import { useNavigation } from '../../platform/navigator';
+import { useScreenModel } from '../../platform/use-screen-model';
 import { Divider } from '../../widgets/divider';
 import { DrawerMenu } from '../../widgets/drawer-menu';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { AddOrganizationCard } from './add-organization-card';
 import { LeaveOrganizationDialog } from './leave-organization-dialog';
 import { OrganizationCard } from './organization-card';
-import { matchesSearch } from './organization-search';
+import {
+  OrganizationsListScreenModel,
+  type OrganizationCell,
+  type OrganizationsListView,
+} from './organizations-list-screen-model';
 import {
   bounceOut,
   easeIn,
   useAnimationController,
   type AnimationController,
 } from './use-animation-controller';
-import { useOwnedFor } from './use-owned-for';
 
 const TITLE_ROW_HEIGHT = 48;
 /** How far the search field hides behind the title row. */
 const SEARCH_OFFSET = 50;
-
-/** One load of the list: the member first, then, once he is there, his clubs. */
-function startLoad(navigation: NavigationContext) {
-  const user = sl.get(UserManager).fetchUser(navigation);
-  const organizations = sl.get(OrganizationManager).fetchOrganizations;
-  const chain: Subscription = user.results.subscribe(() => organizations.execute());
-  return { user, organizations, chain };
-}
-
-function stopLoad({ user, organizations, chain }: ReturnType<typeof startLoad>): void {
-  chain.unsubscribe();
-  user.dispose();
-  organizations.dispose();
-}
 
 /**
  * The member's home: the clubs he visits as a grid of growing cards, with a search field, the
@@ -58,72 +39,13 @@ function stopLoad({ user, organizations, chain }: ReturnType<typeof startLoad>):
  */
 export function OrganizationsListPage() {
   const navigation = useNavigation();
-  const [loadNumber, setLoadNumber] = useState(0);
-  const [loading, setLoading] = useState(true);
-  const [searchText, setSearchText] = useState('');
-  const searchTextNow = useRef('');
-  const [delivered, setDelivered] = useState<readonly Organization[]>();
-  const [shown, setShown] = useState<readonly Organization[]>([]);
+  const { model, view } = useScreenModel((screen) => new OrganizationsListScreenModel(screen));
   const [menuOpen, setMenuOpen] = useState(false);
-  const screenAnimation = useAnimationController(1500, bounceOut);
-  const searchAnimation = useAnimationController(600, easeIn);
-
-  const load = useOwnedFor(loadNumber, () => startLoad(navigation), stopLoad);
-  const userLoading = useStream(load?.user.isBusy, true);
-  useStreamListener(load?.organizations.results, (organizations) => {
-    // Filtered once, by the search text of this moment; later searches only hide cards.
-    setShown(
-      organizations.filter((organization) => matchesSearch(organization, searchTextNow.current)),
-    );
-    setDelivered(organizations);
-    setLoading(false);
-  });
-
-  useEffect(() => {
-    void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
-  }, []);
-
-  const refresh = () => {
-    setLoading(true);
-    setLoadNumber((number) => number + 1);
-    screenAnimation.reset();
-    searchAnimation.reset();
-  };
-
-  // Back on top after joining a club, whatever way back the member took (the club page's own
-  // control replaces the whole stack; the browser's and Android's back only close the page):
-  // the list shown predates the club.
-  const { isTopPage } = usePageState();
-  const wasTopPage = useRef(isTopPage);
-  const refreshAfterJoin = useEffectEvent(() => {
-    const organizations = sl.get(OrganizationManager);
-    if (!organizations.newOrganization) return;
-    organizations.newOrganization = false;
-    refresh();
-  });
-  useEffect(() => {
-    const cameBack = isTopPage && !wasTopPage.current;
-    wasTopPage.current = isTopPage;
-    if (cameBack) refreshAfterJoin();
-  }, [isTopPage]);
-
-  const leave = async (organization: Organization) => {
-    const leaving = await navigation.showDialog<boolean>((answer) => (
-      <LeaveOrganizationDialog answer={answer} />
+  const askToLeave = async (organization: Organization) => {
+    const answer = await navigation.showDialog<boolean>((close) => (
+      <LeaveOrganizationDialog answer={close} />
     ));
-    if (leaving !== true) return;
-    try {
-      await sl.get(UserManager).removeFromOrganization(organization.id);
-    } catch (error) {
-      debugLog('Hiba történt a sportkör eltávolítása közben: ', error);
-      return;
-    }
-    refresh();
-  };
-
-  const toggleSearch = () => {
-    if (searchAnimation.isCompleted) searchAnimation.reverse();
-    else searchAnimation.forward();
+    await model.leaveDialogClosed(organization, answer);
   };
 
   return (
@@ -142,35 +64,62 @@ export function OrganizationsListPage() {
         </Toolbar>
       </AppBar>
       <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
-      {userLoading ? (
+      {view.member.kind === 'loading' ? (
         <LoadingIndicatorWithText text="Felhasználói adatok betöltése..." />
       ) : (
-        <>
-          <SearchHeader
-            animation={searchAnimation}
-            showsIcon={(delivered?.length ?? 0) > 1}
-            onToggle={toggleSearch}
-            searchText={searchText}
-            onSearch={(text) => {
-              searchTextNow.current = text;
-              setSearchText(text);
-            }}
-          />
-          <Divider height={10} />
-          {loading ? (
-            <LoadingIndicatorWithText text="Sportkörök betöltése..." />
-          ) : (
-            <OrganizationsGrid
-              organizations={shown}
-              searchText={searchText}
-              animation={screenAnimation}
-              navigation={navigation}
-              onLeave={(organization) => void leave(organization)}
-            />
-          )}
-        </>
+        // A new load starts the animations at their start values.
+        <ListContent
+          key={view.load}
+          view={view}
+          onSearch={(text) => model.setSearchText(text)}
+          onOpen={(organization) => model.openOrganization(organization)}
+          onJoin={() => model.openJoining()}
+          onLeave={(organization) => void askToLeave(organization)}
+        />
       )}
     </Box>
+  );
+}
+
+interface ListContentProps {
+  readonly view: OrganizationsListView;
+  readonly onSearch: (text: string) => void;
+  readonly onOpen: (organization: Organization) => void;
+  readonly onJoin: () => void;
+  readonly onLeave: (organization: Organization) => void;
+}
+
+/** The header with its search, and the grid once the clubs are there. */
+function ListContent({ view, onSearch, onOpen, onJoin, onLeave }: ListContentProps) {
+  const screenAnimation = useAnimationController(1500, bounceOut);
+  const searchAnimation = useAnimationController(600, easeIn);
+  const toggleSearch = () => {
+    if (searchAnimation.isCompleted) searchAnimation.reverse();
+    else searchAnimation.forward();
+  };
+  return (
+    <>
+      <SearchHeader
+        animation={searchAnimation}
+        showsIcon={view.searchable}
+        onToggle={toggleSearch}
+        searchText={view.searchText}
+        onSearch={onSearch}
+      />
+      <Divider height={10} />
+      {view.organizations.kind === 'loaded' ? (
+        <OrganizationsGrid
+          cells={view.organizations.value}
+          animation={screenAnimation}
+          onOpen={onOpen}
+          onJoin={onJoin}
+          onLeave={onLeave}
+        />
+      ) : (
+        // A failed load keeps the caption: there is no retry short of a new load.
+        <LoadingIndicatorWithText text="Sportkörök betöltése..." />
+      )}
+    </>
   );
 }
 
@@ -234,10 +183,10 @@ function SearchHeader({ animation, showsIcon, onToggle, searchText, onSearch }: 
 }
 
 interface OrganizationsGridProps {
-  readonly organizations: readonly Organization[];
-  readonly searchText: string;
+  readonly cells: readonly OrganizationCell[];
   readonly animation: AnimationController;
-  readonly navigation: Navigation;
+  readonly onOpen: (organization: Organization) => void;
+  readonly onJoin: () => void;
   readonly onLeave: (organization: Organization) => void;
 }
 
@@ -245,13 +194,7 @@ interface OrganizationsGridProps {
  * Two columns of cards that grow in height as the screen animation runs (started when the
  * grid first shows). A club that does not match the search keeps its cell, empty.
  */
-function OrganizationsGrid({
-  organizations,
-  searchText,
-  animation,
-  navigation,
-  onLeave,
-}: OrganizationsGridProps) {
+function OrganizationsGrid({ cells, animation, onOpen, onJoin, onLeave }: OrganizationsGridProps) {
   const { forward } = animation;
   useEffect(() => forward(), [forward]);
   const grown = Math.max(animation.value, 0.1);
@@ -272,22 +215,19 @@ function OrganizationsGrid({
         pb: '16px',
       }}
     >
-      {organizations.map((organization) => (
+      {cells.map(({ organization, matches }) => (
         <Box key={organization.id} data-testid="organization-cell" sx={cell} style={size}>
-          {matchesSearch(organization, searchText) && (
+          {matches && (
             <OrganizationCard
               organization={organization}
-              onOpen={() => navigation.push('/organizations/' + String(organization.id))}
+              onOpen={() => onOpen(organization)}
               onLeave={() => onLeave(organization)}
             />
           )}
         </Box>
       ))}
       <Box data-testid="add-organization-cell" sx={cell} style={size}>
-        <AddOrganizationCard
-          size={68 * animation.value}
-          onOpen={() => navigation.push('/new-organization')}
-        />
+        <AddOrganizationCard size={68 * animation.value} onOpen={onJoin} />
       </Box>
     </Box>
   );

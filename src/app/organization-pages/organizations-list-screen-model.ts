@@ -1,0 +1,139 @@
+import type { Organization } from '../../domain-model/organization';
+import type { User } from '../../domain-model/user';
+import { OrganizationManager } from '../../managers/organization-manager';
+import { UserManager } from '../../managers/user-manager';
+import { debugLog } from '../../platform/debug-log';
+import type { DisposeBag } from '../../platform/dispose-bag';
+import { getPlatform } from '../../platform/platform';
+import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
+import { sl } from '../../platform/service-registry';
+import { failed, loaded, LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
+import { matchesSearch } from './organization-search';
+
+/** One cell of the grid: a club whose card shows only while it matches the search text. */
+export interface OrganizationCell {
+  readonly organization: Organization;
+  readonly matches: boolean;
+}
+
+export interface OrganizationsListView {
+  /**
+   * Loading while this load's member command runs. Its end lets the list show, a failure too
+   * (the manager is opening the login page then).
+   */
+  readonly member: ViewState<User>;
+  /**
+   * The clubs of this load, filtered once by the search text of their arrival; loading until
+   * they arrive. A failed load shows as loading: there is no retry short of a new load.
+   */
+  readonly organizations: ViewState<readonly OrganizationCell[]>;
+  readonly searchText: string;
+  /** The latest list delivered holds more than one club: the search icon shows. */
+  readonly searchable: boolean;
+  /** Counts the loads: each one starts the screen's animations afresh. */
+  readonly load: number;
+}
+
+/**
+ * The member's clubs. A load fetches the member, then, once he is there, his clubs; it runs
+ * when the screen opens, after leaving a club, and when the screen is shown again after a
+ * join (the list shown predates the club).
+ */
+export class OrganizationsListScreenModel extends ScreenModel<OrganizationsListView> {
+  private readonly _users = sl.get(UserManager);
+  private readonly _organizations = sl.get(OrganizationManager);
+  private _load: DisposeBag | undefined;
+  private _arrived: readonly Organization[] = [];
+
+  constructor(screen: ScreenContext) {
+    super(screen, {
+      member: LOADING,
+      organizations: LOADING,
+      searchText: '',
+      searchable: false,
+      load: 0,
+    });
+  }
+
+  protected onStart(): void {
+    void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
+    this.refresh();
+    this.listen(this.screen.shownAgain, () => {
+      if (!this._organizations.newOrganization) return;
+      this._organizations.newOrganization = false;
+      this.refresh();
+    });
+  }
+
+  /** Loads the member and then his clubs anew; the previous load's commands go. */
+  refresh(): void {
+    if (this.isDisposed) return;
+    this._load?.dispose();
+    const load = (this._load = this.newLoad());
+    const member = load.add(this._users.fetchUser(this.screen.navigation));
+    const organizations = load.add(this._organizations.fetchOrganizations);
+    this._update({ member: LOADING, organizations: LOADING, load: this.current.load + 1 });
+    load.listen(member.commandResults, (result) => {
+      this._update({ member: viewStateOf(result, (user) => user) });
+    });
+    load.listen(member.results, () => organizations.execute());
+    load.listen(organizations.commandResults, (result) => {
+      if (result.isExecuting) return;
+      if (result.error !== undefined) {
+        this._update({ organizations: failed(result.error) });
+        return;
+      }
+      const arrived = result.data ?? [];
+      const { searchText } = this.current;
+      // Filtered once, by the search text of this moment; later searches only hide cards.
+      this._arrived = arrived.filter((organization) => matchesSearch(organization, searchText));
+      this._update({
+        organizations: loaded(this._cells(searchText)),
+        searchable: arrived.length > 1,
+      });
+    });
+  }
+
+  setSearchText(searchText: string): void {
+    const { organizations } = this.current;
+    this._update({
+      searchText,
+      organizations:
+        organizations.kind === 'loaded' ? loaded(this._cells(searchText)) : organizations,
+    });
+  }
+
+  openOrganization(organization: Organization): void {
+    this.screen.navigation.push('/organizations/' + String(organization.id));
+  }
+
+  openJoining(): void {
+    this.screen.navigation.push('/new-organization');
+  }
+
+  /**
+   * The leaving dialog of `organization` has closed with `answer` (none when dismissed). Only
+   * yes leaves the club, and then the list loads again; a failure only reaches the log.
+   */
+  async leaveDialogClosed(organization: Organization, answer: boolean | undefined): Promise<void> {
+    if (answer !== true) return;
+    try {
+      await this._users.removeFromOrganization(organization.id);
+    } catch (error) {
+      debugLog('Hiba történt a sportkör eltávolítása közben: ', error);
+      return;
+    }
+    this.refresh();
+  }
+
+  private _cells(searchText: string): readonly OrganizationCell[] {
+    return this._arrived.map((organization) => ({
+      organization,
+      matches: matchesSearch(organization, searchText),
+    }));
+  }
+
+  private _update(change: Partial<OrganizationsListView>): void {
+    this.publish({ ...this.current, ...change });
+  }
+}

@@ -11,6 +11,8 @@ import { webPreferencesStore } from './web/web-preferences-store';
 import { WebPushClient } from './web/web-push-client';
 import { WebQrScanner } from './web/web-qr-scanner';
 
+const scanOptions = { scanLineColor: '#3EACFF', cancelButtonText: 'Mégse', showFlashButton: false };
+
 describe('createPlatform', () => {
   // The push plugin has no browser side; the native push client logs that it cannot listen.
   let log: ReturnType<typeof captureDebugLog>;
@@ -20,25 +22,32 @@ describe('createPlatform', () => {
     vi.restoreAllMocks();
   });
 
-  it('builds the browser platform: no secure store, the version handed in', async () => {
+  it('builds the browser platform: no secure store, the version handed in, the web scanner', async () => {
     const platform = createPlatform('2.3.4');
     expect(platform.platformName).toBe('web');
     expect(platform.preferences).toBe(webPreferencesStore);
     expect(platform.secureStore).toBeUndefined();
     expect(platform.push).toBeInstanceOf(WebPushClient);
-    expect(platform.scanner).toBeInstanceOf(WebQrScanner);
     expect(await platform.packageInfo.getVersion()).toBe('2.3.4');
+    const scan = vi.spyOn(WebQrScanner.prototype, 'scan').mockResolvedValue('kavelo');
+    expect(await platform.scanner.scan(scanOptions)).toBe('kavelo');
+    expect(scan).toHaveBeenCalledWith(scanOptions);
   });
 
-  it.each(['android', 'ios'] as const)('builds the %s platform with the secure store', (name) => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);
-    const platform = createPlatform('ignored');
-    expect(platform.platformName).toBe(name);
-    expect(platform.preferences).toBe(capacitorPreferencesStore);
-    expect(platform.secureStore).toBe(capacitorSecureStore);
-    expect(platform.push).toBeInstanceOf(CapacitorPushClient);
-    expect(platform.scanner).toBeInstanceOf(MlkitQrScanner);
-  });
+  it.each(['android', 'ios'] as const)(
+    'builds the %s platform with the secure store and ML Kit',
+    async (name) => {
+      vi.spyOn(Capacitor, 'getPlatform').mockReturnValue(name);
+      const platform = createPlatform('ignored');
+      expect(platform.platformName).toBe(name);
+      expect(platform.preferences).toBe(capacitorPreferencesStore);
+      expect(platform.secureStore).toBe(capacitorSecureStore);
+      expect(platform.push).toBeInstanceOf(CapacitorPushClient);
+      const scan = vi.spyOn(MlkitQrScanner.prototype, 'scan').mockResolvedValue('kavelo');
+      expect(await platform.scanner.scan(scanOptions)).toBe('kavelo');
+      expect(scan).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('createTestPlatform', () => {

@@ -13,9 +13,9 @@ import { CapacitorPushClient } from './native/capacitor-push-client';
 import { capacitorSecureStore } from './native/capacitor-secure-store';
 import { capacitorStatusBar } from './native/capacitor-status-bar';
 import { capacitorUrlOpener } from './native/capacitor-url-opener';
-import { MlkitQrScanner } from './native/mlkit-qr-scanner';
 import type { PackageInfo } from './package-info';
 import type { PushClient } from './push-client';
+import { lazyQrScanner } from './lazy-qr-scanner';
 import type { QrScanner } from './qr-scanner';
 import type { SecureStore } from './secure-store';
 import type { SystemStatusBar } from './status-bar';
@@ -24,7 +24,6 @@ import { webAppLifecycle } from './web/web-app-lifecycle';
 import { webPackageInfo } from './web/web-package-info';
 import { webPreferencesStore } from './web/web-preferences-store';
 import { WebPushClient } from './web/web-push-client';
-import { WebQrScanner } from './web/web-qr-scanner';
 import { webStatusBar } from './web/web-status-bar';
 import { webUrlOpener } from './web/web-url-opener';
 
@@ -69,7 +68,10 @@ export function createPlatform(version?: string): Platform {
       urlOpener: capacitorUrlOpener,
       packageInfo: capacitorPackageInfo,
       push: new CapacitorPushClient(),
-      scanner: new MlkitQrScanner(platformName),
+      scanner: lazyQrScanner(async () => {
+        const { MlkitQrScanner } = await import('./native/mlkit-qr-scanner');
+        return new MlkitQrScanner(platformName);
+      }),
       statusBar: capacitorStatusBar(platformName),
       appLifecycle: capacitorAppLifecycle,
       backButton: platformName === 'android' ? capacitorBackButton : undefined,
@@ -83,7 +85,8 @@ export function createPlatform(version?: string): Platform {
     preferences: webPreferencesStore,
     packageInfo: webPackageInfo(version),
     push: new WebPushClient(),
-    scanner: new WebQrScanner(),
+    // The camera view's code comes with the first scan.
+    scanner: lazyQrScanner(async () => new (await import('./web/web-qr-scanner')).WebQrScanner()),
     urlOpener: webUrlOpener,
     statusBar: webStatusBar,
     appLifecycle: webAppLifecycle,

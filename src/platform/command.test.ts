@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { UnauthenticatedException } from '../domain-model/exceptions/unauthenticated-exception';
-import { Command, executeAfterCurrentRun, hasData, hasError, type CommandResult } from './command';
+import { Command, hasData, hasError, type CommandResult } from './command';
 import {
   ArgumentFailure,
   FormatException,
@@ -292,48 +292,5 @@ describe('Command.dispose', () => {
     expect(seen.results).toEqual([]);
     expect(seen.commandResults).toEqual([started]);
     expect(command.lastResult).toBeUndefined();
-  });
-});
-
-describe('executeAfterCurrentRun', () => {
-  /** A command whose runs the test ends by hand, one promise per run. */
-  function handCommand() {
-    const runs: { resolve: (value: string) => void }[] = [];
-    const command = Command.createAsync(
-      (_parameter: number) => new Promise<string>((resolve) => void runs.push({ resolve })),
-    );
-    return { command, runs };
-  }
-
-  it('runs at once when the command is idle', () => {
-    const { command, runs } = handCommand();
-    void executeAfterCurrentRun(command, 1);
-    expect(runs).toHaveLength(1);
-  });
-
-  it('waits for the run in progress, then runs once more, where a plain execute is lost', async () => {
-    const { command, runs } = handCommand();
-    command.execute(1);
-    command.execute(2);
-    expect(runs).toHaveLength(1);
-
-    const again = executeAfterCurrentRun(command, 3);
-    await settle();
-    expect(runs).toHaveLength(1);
-    runs[0]?.resolve('régi');
-    await again;
-    expect(runs).toHaveLength(2);
-    runs[1]?.resolve('friss');
-    await settle();
-    expect(command.lastResult).toBe('friss');
-  });
-
-  it('ends without running when the command is disposed while it waits', async () => {
-    const { command, runs } = handCommand();
-    command.execute(1);
-    const again = executeAfterCurrentRun(command, 2);
-    command.dispose();
-    await again;
-    expect(runs).toHaveLength(1);
   });
 });

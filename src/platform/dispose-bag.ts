@@ -10,25 +10,23 @@ export interface Disposable {
  * leave a running command or a live subscription behind.
  */
 export class DisposeBag implements Disposable {
-  private readonly _subscriptions = new Subscription();
-  private readonly _owned = new Set<Disposable>();
-  private _disposed = false;
+  // RxJS runs a closed subscription's added teardowns at once, and a child that ends first
+  // leaves its parent: the bag is a thin layer over it.
+  private readonly _subscription = new Subscription();
 
   get isDisposed(): boolean {
-    return this._disposed;
+    return this._subscription.closed;
   }
 
   /** Owns `disposable` from now on; returns it. */
   add<T extends Disposable>(disposable: T): T {
-    if (this._disposed) disposable.dispose();
-    else this._owned.add(disposable);
+    this._subscription.add(() => disposable.dispose());
     return disposable;
   }
 
   /** Subscribes until the bag is disposed. A promise becomes a source through `from(promise)`. */
   listen<T>(source: Observable<T>, observer: ((value: T) => void) | Partial<Observer<T>>): void {
-    if (this._disposed) return;
-    this._subscriptions.add(source.subscribe(observer));
+    if (!this.isDisposed) this._subscription.add(source.subscribe(observer));
   }
 
   /**
@@ -37,19 +35,11 @@ export class DisposeBag implements Disposable {
    */
   child(): DisposeBag {
     const child = new DisposeBag();
-    const detach = { dispose: () => child.dispose() };
-    child._owned.add({ dispose: () => this._owned.delete(detach) });
-    this.add(detach);
+    this._subscription.add(child._subscription);
     return child;
   }
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
-    // Listeners go first, so the commands' closing streams reach no one.
-    this._subscriptions.unsubscribe();
-    const owned = [...this._owned];
-    this._owned.clear();
-    for (const disposable of owned) disposable.dispose();
+    this._subscription.unsubscribe();
   }
 }

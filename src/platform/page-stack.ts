@@ -159,8 +159,10 @@ export class PageStack implements NavigatorController {
   private historyIds: number[] = [];
   private traversing = false;
 
-  private readonly shownAgain = new Map<number, Subject<ShownAgain>>();
-  private readonly shownAgainStreams = new Map<number, Observable<ShownAgain>>();
+  private readonly shownAgain = new Map<
+    number,
+    { readonly subject: Subject<ShownAgain>; readonly stream: Observable<ShownAgain> }
+  >();
   /** Pages that have been the top page: becoming it once more is coming back. */
   private readonly beenOnTop = new Set<number>();
   private topPageId: number | undefined;
@@ -296,14 +298,15 @@ export class PageStack implements NavigatorController {
    * foreground while it was the top page. Ends when the page leaves the stack.
    */
   shownAgainOf(id: number): Observable<ShownAgain> {
-    const known = this.shownAgainStreams.get(id);
-    if (known !== undefined) return known;
-    if (!this.entries.some((entry) => entry.id === id)) return EMPTY;
-    const subject = new Subject<ShownAgain>();
-    const stream = subject.asObservable();
-    this.shownAgain.set(id, subject);
-    this.shownAgainStreams.set(id, stream);
-    return stream;
+    let known = this.shownAgain.get(id);
+    if (known === undefined) {
+      if (!this.entries.some((entry) => entry.id === id)) return EMPTY;
+      const subject = new Subject<ShownAgain>();
+      known = { subject, stream: subject.asObservable() };
+      this.shownAgain.set(id, known);
+    }
+    // The same stream each time: the page layer is memoised on it.
+    return known.stream;
   }
 
   /** Tells the top page each time the app comes back to the foreground, until `dispose`. */
@@ -313,7 +316,7 @@ export class PageStack implements NavigatorController {
   }
 
   private signal(id: number | undefined, cause: ShownAgainCause): void {
-    if (id !== undefined) this.shownAgain.get(id)?.next({ cause });
+    if (id !== undefined) this.shownAgain.get(id)?.subject.next({ cause });
   }
 
   /** Called with each new snapshot: the top page that was on top before has come back. */
@@ -325,9 +328,8 @@ export class PageStack implements NavigatorController {
     for (const id of new Set([...this.beenOnTop, ...this.shownAgain.keys()])) {
       if (this.entries.some((entry) => entry.id === id)) continue;
       this.beenOnTop.delete(id);
-      this.shownAgain.get(id)?.complete();
+      this.shownAgain.get(id)?.subject.complete();
       this.shownAgain.delete(id);
-      this.shownAgainStreams.delete(id);
     }
     if (cameBack) this.signal(top, 'back-on-top');
   }

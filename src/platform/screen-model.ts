@@ -1,11 +1,13 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable, type Observer } from 'rxjs';
-import type { Command } from './command';
 import { DisposeBag, type Disposable } from './dispose-bag';
 import type { NavigationContext } from './navigation-context';
 import type { ShownAgain } from './page-stack';
-import { SharedCommandRun } from './shared-command-run';
 
-/** What a screen model gets from the page it serves (`useScreenModel` builds it). */
+/**
+ * What a screen model gets from the page it serves (`useScreenModel` builds it). A model that
+ * loads again when the window's width changes takes `windowWidthChanges()` as a constructor
+ * argument besides (a stream a test can stand in for), so only those screens carry it.
+ */
 export interface ScreenContext {
   /** The page's navigation: managers that navigate get it, and so do the model's own moves. */
   readonly navigation: NavigationContext;
@@ -15,8 +17,6 @@ export interface ScreenContext {
    * shown again listens here without looking at the cause.
    */
   readonly shownAgain: Observable<ShownAgain>;
-  /** The window's width has settled on a new value (a rotation, a resized window). */
-  readonly widthChanges: Observable<number>;
 }
 
 /** What a page sees of its model: the view to draw, and what `useScreenModel` calls. */
@@ -29,7 +29,8 @@ export interface PageModel<V> extends Disposable {
 
 /**
  * The one shape of a screen's logic. A model owns the screen's commands and subscriptions (all
- * released by `dispose()`), holds its load policy (first show in `onStart`, and the signals of
+ * released by `dispose()`; a command that every screen of a kind shares is run through an owned
+ * `SharedCommandRun` and never disposed), holds its load policy (first show in `onStart`, and the signals of
  * its `ScreenContext`), and publishes one view state, `view`, that the page draws.
  *
  * The constructor must have no effects: `useScreenModel` may construct a model that is never
@@ -103,14 +104,5 @@ export abstract class ScreenModel<V> implements PageModel<V> {
    */
   protected newLoad(): DisposeBag {
     return this._bag.child();
-  }
-
-  /**
-   * A command that every screen of a kind shares (`OrganizationManager.fetchOrganization`,
-   * `fetchActivity`): the model runs it for itself and hears only its own runs' ends, and never
-   * disposes it.
-   */
-  protected shared<P, R>(command: Command<P, R>): SharedCommandRun<P, R> {
-    return new SharedCommandRun(command, this._bag);
   }
 }

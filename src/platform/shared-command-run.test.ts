@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Command, type CommandResult } from './command';
-import { DisposeBag } from './dispose-bag';
 import { SharedCommandRun } from './shared-command-run';
 
 /** The shared command of a kind of screen: each run waits for the test to answer it. */
@@ -13,11 +12,10 @@ function sharedCommand() {
 }
 
 function screenRun(command: Command<number, string>) {
-  const bag = new DisposeBag();
-  const run = new SharedCommandRun(command, bag);
+  const run = new SharedCommandRun(command);
   const ends: CommandResult<string>[] = [];
   run.ends.subscribe((end) => ends.push(end));
-  return { bag, run, ends, data: () => ends.map((end) => end.data) };
+  return { run, ends, data: () => ends.map((end) => end.data) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -58,7 +56,7 @@ describe('SharedCommandRun', () => {
     await settle();
     expect(runs).toHaveLength(1);
     expect(mine.data()).toEqual(['Kelenföld']);
-    mine.bag.dispose();
+    mine.run.dispose();
     command.execute(2);
     expect(runs).toHaveLength(2);
   });
@@ -69,7 +67,7 @@ describe('SharedCommandRun', () => {
     const mine = screenRun(command);
     other.run.run(1);
     mine.run.run(2);
-    mine.bag.dispose();
+    mine.run.dispose();
     runs[0]?.resolve('Kelenföld');
     await settle();
     expect(runs).toHaveLength(1);

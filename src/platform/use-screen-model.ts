@@ -1,8 +1,6 @@
-import { useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useNavigation, useShownAgain } from './navigator';
 import type { PageModel, ScreenContext } from './screen-model';
-import { useStream } from './use-stream';
-import { windowWidthChanges } from './width-changes';
 
 /**
  * Creates the screen model of the calling page and draws its view: `create` runs during the
@@ -18,7 +16,7 @@ export function useScreenModel<M extends PageModel<unknown>>(
 ): { readonly model: M; readonly view: M['current'] } {
   const navigation = useNavigation();
   const shownAgain = useShownAgain();
-  const build = () => create({ navigation, shownAgain, widthChanges: windowWidthChanges() });
+  const build = () => create({ navigation, shownAgain });
   const [model, setModel] = useState(build);
   useLayoutEffect(() => {
     if (model.isDisposed) {
@@ -31,6 +29,13 @@ export function useScreenModel<M extends PageModel<unknown>>(
     // One model per mount; `build` reads the page's navigation and signals, fixed per page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [model]);
-  const view: M['current'] = useStream(model.view, model.current);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const subscription = model.view.subscribe(onChange);
+      return () => subscription.unsubscribe();
+    },
+    [model],
+  );
+  const view: M['current'] = useSyncExternalStore(subscribe, () => model.current);
   return { model, view };
 }

@@ -1,5 +1,6 @@
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
-import { executeAfterCurrentRun, type Command, type CommandResult } from './command';
+import type { Command, CommandResult } from './command';
+import { executeAfterCurrentRun } from './execute-after-current-run';
 
 const BUSY: CommandResult<never> = { data: undefined, error: undefined, isExecuting: true };
 

@@ -1,14 +1,4 @@
-import {
-  debounceTime,
-  defer,
-  distinctUntilChanged,
-  fromEvent,
-  map,
-  share,
-  skip,
-  startWith,
-  type Observable,
-} from 'rxjs';
+import { Observable, share } from 'rxjs';
 
 const SETTLE_MS = 250;
 
@@ -18,15 +8,23 @@ const SETTLE_MS = 250;
  * count: the keyboard and a browser's collapsing address bar change it while the member scrolls.
  */
 export function widthChangesOf(target: Window): Observable<number> {
-  return defer(() =>
-    fromEvent(target, 'resize').pipe(
-      debounceTime(SETTLE_MS),
-      map(() => target.innerWidth),
-      startWith(target.innerWidth),
-      distinctUntilChanged(),
-      skip(1),
-    ),
-  );
+  return new Observable<number>((subscriber) => {
+    let width = target.innerWidth;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onResize = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        if (target.innerWidth === width) return;
+        width = target.innerWidth;
+        subscriber.next(width);
+      }, SETTLE_MS);
+    };
+    target.addEventListener('resize', onResize);
+    return () => {
+      clearTimeout(timer);
+      target.removeEventListener('resize', onResize);
+    };
+  });
 }
 
 let shared: Observable<number> | undefined;

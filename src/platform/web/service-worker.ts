@@ -6,19 +6,24 @@ import type { PlatformName } from '../platform';
 const SKIP_WAITING = { type: 'SKIP_WAITING' } as const;
 
 /** How long the page must have fetched nothing before the worker may start its downloads. */
-const SETTLED_MS = 2_000;
+const QUIET_MS = 2_000;
+/** A page that never stops fetching gets its worker this long after it loaded. */
+const AT_MOST_MS = 30_000;
 
-/** Resolves once the page has loaded and then fetched nothing for `quietMs`. */
-export function pageSettled(quietMs = SETTLED_MS): Promise<void> {
+/** Resolves once the page has loaded and then fetched nothing for a while. */
+function pageSettled(): Promise<void> {
   return new Promise((resolve) => {
     const watch = () => {
-      let timer = setTimeout(done, quietMs);
+      let quiet = setTimeout(done, QUIET_MS);
+      const latest = setTimeout(done, AT_MOST_MS);
       const fetches = new PerformanceObserver(() => {
-        clearTimeout(timer);
-        timer = setTimeout(done, quietMs);
+        clearTimeout(quiet);
+        quiet = setTimeout(done, QUIET_MS);
       });
       fetches.observe({ type: 'resource' });
       function done() {
+        clearTimeout(quiet);
+        clearTimeout(latest);
         fetches.disconnect();
         resolve();
       }

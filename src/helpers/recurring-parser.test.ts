@@ -24,6 +24,11 @@ describe('RecurringParser.parseRecurringString', () => {
     ['-3m', month, 3],
     ['1h2y', halfYear, 12],
     [`${Number.MAX_SAFE_INTEGER}y`, year, Number.MAX_SAFE_INTEGER],
+    // Names of the language's own object members are units like any other unknown text.
+    ['1toString', month, 1],
+    ['2constructor', month, 2],
+    ['3__proto__', month, 3],
+    ['4hasOwnProperty', month, 4],
   ])('reads %j as %s and %i', (text, periodType, periodCount) => {
     expect(RecurringParser.parseRecurringString(text)).toEqual(
       new RecurringData(periodType, periodCount),

@@ -7,12 +7,14 @@ const SECONDS_PER_DAY = 86_400;
 // The range of instants a time can hold (that of the platform's dates).
 const MAX_MILLISECONDS = 8.64e15;
 
-const UNITS: Readonly<Record<string, DateIntervalType>> = {
-  hy: DateIntervalType.halfYear,
-  y: DateIntervalType.year,
-  m: DateIntervalType.month,
-  d: DateIntervalType.day,
-};
+// A map, not an object: the unit is server text, and an object would also answer for the names
+// of its inherited members ("toString", "__proto__").
+const UNITS = new Map<string, DateIntervalType>([
+  ['hy', DateIntervalType.halfYear],
+  ['y', DateIntervalType.year],
+  ['m', DateIntervalType.month],
+  ['d', DateIntervalType.day],
+]);
 
 /** Reads an optional "+" and decimal digits; anything else, or a count too large to hold exactly,
  * is a format failure rather than a silently rounded count. */
@@ -37,7 +39,7 @@ export const RecurringParser = Object.freeze({
   parseRecurringString(text: string): RecurringData {
     const unit = text.replace(/\d+/g, '');
     const count = text.replace(/[^\d+]/g, '');
-    return new RecurringData(UNITS[unit] ?? DateIntervalType.month, parseCount(count, text));
+    return new RecurringData(UNITS.get(unit) ?? DateIntervalType.month, parseCount(count, text));
   },
 
   /** The date after the series' periodCount + 1 periods: local midnight of the computed calendar

@@ -109,7 +109,10 @@ describe('_toUtc', () => {
     '2021-03-15 08:00:0x',
     '2021-03-15 25:00:00',
     'next-week',
-  ])('fails on the date-like text %s with a format failure', (text) => {
+    '',
+    ' ',
+    '\t\n',
+  ])('fails on the date text %j with a format failure', (text) => {
     expect(() => _toUtc(text)).toThrow(FormatException);
   });
 

@@ -239,6 +239,8 @@ export function _toUtc(value: Json | undefined): DateTime | undefined {
   const text = asText(value);
   const direct = serverWallClock(text);
   if (direct !== undefined) return direct;
+  // The lenient count would read an empty or blank text as 0, the epoch; it is no date at all.
+  if (text.trim() === '') throw new FormatException('Invalid date', text);
   const source = text.includes('-')
     ? DateTime.parse(text)
     : DateTime.fromMillisecondsSinceEpoch(lenientInt(text) * 1000);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DateTime } from '../platform/date-time';
 import {
   ArgumentFailure,
+  FormatException,
   NestedFieldFailure,
   NullFieldFailure,
   TypeFailure,
@@ -17,6 +18,7 @@ import {
   text,
   time,
   type Builder,
+  type Json,
   type RecordOf,
   type RecordType,
 } from '../platform/record';
@@ -308,6 +310,17 @@ describe('JSON wire conventions', () => {
         message: 'BLUE',
       },
     );
+  });
+
+  it('fails with a format failure on records nested deeper than any reply nests them', () => {
+    const profiles = (depth: number): Json =>
+      depth === 0 ? { id: 1 } : { id: 1, connected_profiles: [profiles(depth - 1)] };
+    expect(User.serializer.read(profiles(40)).id).toBe(1);
+    // Built as text: a value this deep is beyond what the JSON functions can write.
+    const deep = JSON.parse(
+      '{"connected_profiles":['.repeat(10_000) + '{}' + ']}'.repeat(10_000),
+    ) as Json;
+    expect(catchFailure(() => User.serializer.read(deep))).toBeInstanceOf(FormatException);
   });
 
   it('reports a bad list element as a failure of the list field', () => {

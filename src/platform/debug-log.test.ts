@@ -2,10 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiResponse } from '../domain-model/api-response';
 import { UnauthenticatedException } from '../domain-model/exceptions/unauthenticated-exception';
 import { DateTime } from './date-time';
-import { captureDebugLog, debugLog } from './debug-log';
+import { captureDebugLog, debugLog, debugText } from './debug-log';
 import { StateFailure, WrappedException } from './failures';
 
 const envelope = ApiResponse.build((b) => ((b.code = 200), (b.response = 'EXIST_USER')));
+const nestedList = (depth: number): unknown => (depth === 0 ? 'x' : [nestedList(depth - 1)]);
+const nestedObject = (depth: number): unknown =>
+  depth === 0 ? 'x' : { a: nestedObject(depth - 1) };
 const circular: Record<string, unknown> = { name: 'kör' };
 circular.self = circular;
 
@@ -43,6 +46,30 @@ describe('debugLog', () => {
     ['a runtime error', new RangeError('out'), 'Url: RangeError: out'],
     ['a time by its text form', DateTime.utc(2021, 3, 4, 5, 6, 7), 'Url: 2021-03-04 05:06:07.000Z'],
     ['an object that contains itself', circular, 'Url: [object Object]'],
+    ['an object with a toString key of its own', { toString: 4 }, 'Url: {"toString":4}'],
+    ['an object without a prototype', Object.assign(Object.create(null), { a: 1 }), 'Url: {"a":1}'],
+    [
+      'a time inside an object as JSON writes it',
+      { at: new Date(0) },
+      'Url: {"at":"1970-01-01T00:00:00.000Z"}',
+    ],
+    [
+      'keys without a JSON form left out',
+      { a: undefined, b: () => 1, c: [undefined] },
+      'Url: {"c":[null]}',
+    ],
+    ['a list cut at its depth', nestedList(20), `Url: ${'['.repeat(12)}[…]${']'.repeat(12)}`],
+    [
+      'an object cut at its depth',
+      nestedObject(20),
+      `Url: ${'{"a":'.repeat(12)}"…"${'}'.repeat(12)}`,
+    ],
+    ['a long text cut at its length', 'x'.repeat(5000), `Url: ${'x'.repeat(2000)}…`],
+    [
+      'a long list cut at its length',
+      Array(3000).fill(1),
+      `Url: ${`[${'1, '.repeat(999)}`.slice(0, 2000)}…`,
+    ],
   ])('writes %s', (_case, value, line) => {
     const log = captureDebugLog();
     try {
@@ -51,6 +78,12 @@ describe('debugLog', () => {
       log.restore();
     }
     expect(log.lines).toEqual([line]);
+  });
+
+  it('writes a value nested 100,000 deep without running out of stack', () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 100_000; i++) deep = i % 2 === 0 ? [deep] : { a: deep };
+    expect(debugText(deep)).toMatch(/^\{"a":\[\{"a":\[/);
   });
 
   it('stops capturing on restore and hands lines back to the console', () => {

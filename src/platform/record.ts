@@ -1,6 +1,7 @@
 import { DateTime } from './date-time';
 import {
   ArgumentFailure,
+  FormatException,
   NestedFieldFailure,
   NullFieldFailure,
   TypeFailure,
@@ -58,6 +59,12 @@ export function recordText(
   }
   return text + `${' '.repeat(indentation)}}`;
 }
+
+// Reading depth: records nest in records (a user's further profiles are users), so JSON can
+// nest them as deep as it likes, and reading it would run out of stack. No real reply nests
+// records more than a few levels deep.
+const MAX_READ_DEPTH = 64;
+let readDepth = 0;
 
 // ---------------------------------------------------------------------------------------------
 // Value codecs: what a field of one value type needs.
@@ -534,14 +541,22 @@ export function defineRecord<F extends FieldTable, T>(
     read(json) {
       if (typeof json !== 'object' || json === null || Array.isArray(json))
         throw typeFailure(json, 'Map');
-      const values: Record<string, unknown> = {};
-      for (const [name, spec] of specs) {
-        if (spec.writeOnly) continue;
-        const raw = json[spec.wireKey];
-        // A key with the value null counts as absent.
-        if (raw !== undefined && raw !== null) values[name] = readField(name, spec, raw);
+      if (readDepth >= MAX_READ_DEPTH) {
+        throw new FormatException(`Records nested deeper than ${MAX_READ_DEPTH} levels`);
       }
-      return buildValues(values);
+      readDepth += 1;
+      try {
+        const values: Record<string, unknown> = {};
+        for (const [name, spec] of specs) {
+          if (spec.writeOnly) continue;
+          const raw = json[spec.wireKey];
+          // A key with the value null counts as absent.
+          if (raw !== undefined && raw !== null) values[name] = readField(name, spec, raw);
+        }
+        return buildValues(values);
+      } finally {
+        readDepth -= 1;
+      }
     },
     write(value) {
       const values = valuesOf.get(value as object);

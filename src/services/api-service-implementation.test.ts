@@ -142,6 +142,23 @@ describe('the request core', () => {
     await expect(call()).rejects.toBeInstanceOf(FormatException);
   });
 
+  it.each([
+    ['a list', '[', ']'],
+    ['an object', '{"a":', '}'],
+  ])(
+    'fails a refusal whose response is %s nested 5,000 deep with its own failure',
+    async (_case, open, close) => {
+      // Written as text: the JSON functions overflow the stack on values this deep.
+      const body = `{"code":500,"response":${open.repeat(5000)}"x"${close.repeat(5000)}}`;
+      http.reply({ headers: { 'content-type': 'application/json' }, body });
+      const failure: unknown = await api.fetchUserInfo(TOKEN).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(StateFailure);
+      const message = (failure as StateFailure).message;
+      expect(message).toMatch(/^Hiba történt a felhasználói adatok lekérésekor: 500 [[{]/);
+      expect(message.length).toBeLessThan(2100);
+    },
+  );
+
   it('percent-encodes a token whose characters would change the query', async () => {
     http.reply(ok([]));
     await api.fetchKnownOrganizations('a&b=c#d');

@@ -150,6 +150,44 @@ describe('failure families', () => {
   });
 });
 
+describe('tokens in failure texts', () => {
+  const page = '<p>Nem található: <a href="https://shop.example/api/Profile?token=tok-SECRET&x=1">';
+
+  it.each<[string, unknown, string]>([
+    [
+      'a format failure quoting a page',
+      new FormatException('Unexpected token', page),
+      'FormatException: Unexpected token (<p>Nem található: <a href="https://shop.example/api/Profile?token=&x=1">)',
+    ],
+    [
+      'a state failure',
+      new StateFailure('500 GET /Purchases?token=tok-SECRET'),
+      'Bad state: 500 GET /Purchases?token=',
+    ],
+    ['a runtime error', new Error('at ?Token=tok-SECRET;'), 'Error: at ?Token=;'],
+    [
+      'a wrapped failure',
+      new WrappedException(new StateFailure('token=tok-SECRET end')),
+      'Exception: Bad state: token= end',
+    ],
+    ['a push token', 'firebase_token=tok-SECRET', 'firebase_token='],
+  ])('leaves the token out of %s', (_case, failure, text) => {
+    expect(textForm(failure)).toBe(text);
+  });
+
+  it('keeps the token out of the format failure of a page that is not JSON', () => {
+    let thrown: unknown;
+    try {
+      JSON.parse(page);
+    } catch (failure) {
+      thrown = fromJsonFailure(failure, page);
+    }
+    expect(thrown).toBeInstanceOf(FormatException);
+    expect(JSON.stringify(thrown) + String(thrown)).not.toContain('tok-SECRET');
+    expect((thrown as FormatException).source).toContain('?token=&x=1');
+  });
+});
+
 describe('runtime failures', () => {
   it('turns a TypeError from fetch into a TransportException and passes others on', () => {
     const network = fromFetchFailure(new TypeError('Failed to fetch'));

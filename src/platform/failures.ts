@@ -141,11 +141,20 @@ export function isException(value: unknown): boolean {
   return failureFamily(value) === 'exception';
 }
 
-/** The text form of any thrown value, as screens and log lines print it. */
+// The token travels in request addresses as "token=…". A server's error page may echo the
+// address, and failure texts carry parts of what the server sent.
+const TOKEN_VALUE = /(token=)[^\s&"'<>#;\\]*/gi;
+
+/** The text with the value of every "token=" left out. */
+export function withoutTokens(text: string): string {
+  return text.replace(TOKEN_VALUE, '$1');
+}
+
+/** The text form of any thrown value, as screens and log lines print it; never with a token. */
 export function textForm(value: unknown): string {
-  if (value instanceof Failure) return value.toString();
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
-  return String(value);
+  if (value instanceof Failure) return withoutTokens(value.toString());
+  if (value instanceof Error) return withoutTokens(`${value.name}: ${value.message}`);
+  return withoutTokens(String(value));
 }
 
 /**
@@ -158,6 +167,9 @@ export function fromFetchFailure(value: unknown): unknown {
 }
 
 export function fromJsonFailure(value: unknown, source: string): unknown {
-  if (value instanceof SyntaxError) return new FormatException(value.message, source.slice(0, 200));
+  if (value instanceof SyntaxError) {
+    // The parser's message quotes the text, too.
+    return new FormatException(withoutTokens(value.message), withoutTokens(source).slice(0, 200));
+  }
   return value;
 }

@@ -15,6 +15,7 @@ import {
   StateFailure,
   TransportException,
   TypeFailure,
+  textForm,
 } from '../platform/failures';
 import type { Json } from '../platform/record';
 import { FakeHttpClient, jsonReply, type FakeReply } from '../platform/testing/fake-http-client';
@@ -158,6 +159,22 @@ describe('the request core', () => {
       expect(message.length).toBeLessThan(2100);
     },
   );
+
+  it('keeps the token out of the failure and the log when an error page echoes the address', async () => {
+    const page = `<html><body>Nincs ilyen oldal: ${BASE}/removeProfile?token=${TOKEN}</body></html>`;
+    http.reply({ status: 404, headers: { 'content-type': 'text/html' }, body: page });
+    const failure: unknown = await api
+      .removeProfile(
+        TOKEN,
+        User.build((b) => (b.id = 6)),
+      )
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(FormatException);
+    expect(textForm(failure)).toContain('removeProfile?token=');
+    expect(textForm(failure)).not.toContain(TOKEN);
+    expect(log.lines.at(-1)).toMatch(/^Hiba removeProfile híváskor > FormatException/);
+    expect(log.lines.join('\n')).not.toContain(TOKEN);
+  });
 
   it('percent-encodes a token whose characters would change the query', async () => {
     http.reply(ok([]));

@@ -23,9 +23,10 @@ beforeAll(async () => {
       name: 'Kavelo',
       icons: Array(30).fill({ src: '/a.png' }),
     }),
-    'assets/index-abc123.js': SCRIPT,
-    'assets/tiny-abc123.js': 'export {};',
-    'assets/logo-abc123.png': Buffer.alloc(4096, 7),
+    'assets/index-BkJ3x_9a.js': SCRIPT,
+    'assets/tiny-Cq81_zPd.js': 'export {};',
+    'assets/logo-D4e9XkL2.png': Buffer.alloc(4096, 7),
+    'assets/logo.png': Buffer.alloc(4096, 8),
   };
   for (const [name, content] of Object.entries(files)) writeFileSync(join(appDir, name), content);
   shop = await ShopTestClient.start({ staticDir: appDir, seed: false });
@@ -58,7 +59,7 @@ describe('serving the built app', () => {
   it.each(['br', 'gzip'] as const)(
     'sends text in %s when the browser takes it',
     async (encoding) => {
-      const reply = await shop.request('/assets/index-abc123.js', {
+      const reply = await shop.request('/assets/index-BkJ3x_9a.js', {
         headers: { 'accept-encoding': `${encoding}, identity` },
       });
       expect(reply.headers['content-encoding']).toBe(encoding);
@@ -71,9 +72,9 @@ describe('serving the built app', () => {
   );
 
   it.each([
-    ['text for a browser that takes no encoding', '/assets/index-abc123.js', undefined],
-    ['a picture', '/assets/logo-abc123.png', 'br, gzip'],
-    ['a file too small to gain', '/assets/tiny-abc123.js', 'br, gzip'],
+    ['text for a browser that takes no encoding', '/assets/index-BkJ3x_9a.js', undefined],
+    ['a picture', '/assets/logo-D4e9XkL2.png', 'br, gzip'],
+    ['a file too small to gain', '/assets/tiny-Cq81_zPd.js', 'br, gzip'],
   ])('sends %s as it is', async (_case, path, acceptEncoding) => {
     const headers: Record<string, string> =
       acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding };
@@ -83,8 +84,10 @@ describe('serving the built app', () => {
   });
 
   it.each([
-    ['/assets/index-abc123.js', 'public, max-age=31536000, immutable'],
-    ['/assets/logo-abc123.png', 'public, max-age=31536000, immutable'],
+    ['/assets/index-BkJ3x_9a.js', 'public, max-age=31536000, immutable'],
+    ['/assets/logo-D4e9XkL2.png', 'public, max-age=31536000, immutable'],
+    // Copied from public/ under its own name: a redrawn picture must reach the browser.
+    ['/assets/logo.png', 'no-cache'],
     ['/', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/organizations/3', 'no-cache'],

@@ -110,15 +110,22 @@ function matches(ifNoneMatch: string | undefined, etag: string): boolean {
     .some((tag) => tag === etag || tag === '*');
 }
 
+/**
+ * Vite names what it builds by the content's hash (`index-BkJ3x_9a.js`), so such a file never
+ * changes under its name. The page, the service worker, the manifest and the pictures copied
+ * from `public/` as they are (`/assets/logo.png`) keep their names and must be checked each time.
+ */
+function isHashedAsset(urlPath: string): boolean {
+  return urlPath.startsWith('/assets/') && /-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/.test(urlPath);
+}
+
 async function fileReply(
   path: string,
   urlPath: string,
   request: IncomingHttpHeaders,
 ): Promise<Reply> {
   const type = typeOf(path);
-  // Vite names built assets by their content hash, so they never change under one name; the
-  // page, the service worker and the manifest keep their names and must be checked each time.
-  const cache = urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const cache = isHashedAsset(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
   const { content, hash } = await fileContent(path);
   const compressible = isCompressible(type, content);
   const encoding = compressible ? chooseEncoding(request['accept-encoding']) : undefined;

@@ -1,7 +1,6 @@
-import Typography from '@mui/material/Typography';
-import { body1 } from '../theme/app-settings';
 import type { ReplayingStream } from '../platform/replaying-stream';
 import { useStream } from '../platform/use-stream';
+import { ErrorText } from './error-text';
 
 /**
  * The latest message of a stream, centred in red; nothing before the first message, for the
@@ -9,10 +8,5 @@ import { useStream } from '../platform/use-stream';
  */
 export function ErrorBasedOnStreamResult({ stream }: { stream: ReplayingStream<string> }) {
   const latest = useStream(stream.events, undefined);
-  if (latest?.kind !== 'value' || latest.value === '') return null;
-  return (
-    <Typography role="alert" sx={{ ...body1, color: '#F44336', textAlign: 'center', mt: '10px' }}>
-      {latest.value}
-    </Typography>
-  );
+  return <ErrorText text={latest?.kind === 'value' ? latest.value : ''} />;
 }

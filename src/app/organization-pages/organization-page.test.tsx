@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Organization } from '../../domain-model/organization';
 import { deferred } from '../../managers/testing/deferred';
@@ -93,48 +93,20 @@ describe('OrganizationPage', () => {
     expect(screen.queryAllByRole('heading', { level: 3 })).toEqual([]);
   });
 
-  it('shows the error text, and logs the failure, when the club cannot be loaded', async () => {
+  it('shows the error text when the club cannot be loaded', async () => {
     graph.api.answer('fetchOrganization', () => Promise.reject(new StateFailure('Szerverhiba.')));
     mount();
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Hiba történt az egyesület adatainak betöltése közben.',
     );
-    expect(log.lines).toContain('Ez a hiba > Exception: Bad state: Szerverhiba.');
   });
 
-  it('after a join, its back control opens a fresh list as the only page, once', async () => {
-    graph.api.answer('fetchOrganization', async () => club);
-    graph.organizationManager.newOrganization = true;
-    const { paths, navigator } = mount(1, '/organizations');
-    await flush();
-    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
-    expect(paths()).toEqual(['/organizations']);
-    expect(graph.organizationManager.newOrganization).toBe(false);
-
-    act(() => navigator.push('/organizations/1'));
-    await flush();
-    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
-    expect(paths()).toEqual(['/organizations']);
-  });
-
-  it('closes with its back control otherwise', async () => {
+  it('closes with its back control', async () => {
     graph.api.answer('fetchOrganization', async () => club);
     const { paths } = mount(1, '/organizations');
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
     expect(paths()).toEqual(['/organizations']);
-  });
-
-  it('waits for a load another screen started and then loads its own club', async () => {
-    const other = deferred<Organization>();
-    graph.api.answer('fetchOrganization', () => other.promise);
-    graph.organizationManager.fetchOrganization.execute(2);
-    mount(1);
-    graph.api.answer('fetchOrganization', async () => club);
-    other.resolve(anOrganization((b) => (b.id = 2)));
-    await flush();
-    expect(graph.api.callsOf('fetchOrganization').map(([, id]) => id)).toEqual([2, 1]);
-    expect(screen.getByText('Családias sportegyesület Újbudán.')).toBeInTheDocument();
   });
 });

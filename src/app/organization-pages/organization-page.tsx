@@ -2,58 +2,42 @@ import MuiDivider from '@mui/material/Divider';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId } from 'react';
+import { useId } from 'react';
 import type { Activity } from '../../domain-model/activity';
 import type { Department } from '../../domain-model/department';
 import type { Organization } from '../../domain-model/organization';
-import { OrganizationManager } from '../../managers/organization-manager';
-import { hasData, hasError } from '../../platform/command';
-import { debugLog } from '../../platform/debug-log';
-import { useNavigation, type Navigation } from '../../platform/navigator';
-import { sl } from '../../platform/service-registry';
 import { SharedElement } from '../../platform/shared-element';
+import { useScreenModel } from '../../platform/use-screen-model';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { Divider } from '../../widgets/divider';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { PageCard } from '../../widgets/page-card';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
 import { body1 } from '../../theme/app-settings';
+import { OrganizationScreenModel } from './organization-screen-model';
 import { PageHeader } from './page-header';
-import { useSharedCommandRun } from './use-shared-command-run';
 
 /**
  * One club: its picture, description, and per department the activities, each with the way
  * to its passes.
  */
 export function OrganizationPage({ id }: { id: number }) {
-  const navigation = useNavigation();
-  const organizations = sl.get(OrganizationManager);
-  const outcome = useSharedCommandRun(organizations.fetchOrganization, id);
-  const failure = outcome !== undefined && hasError(outcome) ? outcome.error : undefined;
-  useEffect(() => {
-    if (failure !== undefined) debugLog('Ez a hiba > ', failure);
-  }, [failure]);
-
-  const back = () => {
-    if (organizations.newOrganization) {
-      // Just joined: the list under this page predates the club. A fresh list as the only
-      // page is where the member would have been had he opened the club from the list.
-      organizations.newOrganization = false;
-      navigation.replaceAll('/organizations');
-    } else {
-      navigation.pop();
-    }
-  };
-
-  const organization = outcome !== undefined && hasData(outcome) ? outcome.data : undefined;
+  const { model, view } = useScreenModel((screen) => new OrganizationScreenModel(screen, id));
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <BackTitleBar title={organization?.name ?? ''} onBack={back} />
-      {organization !== undefined ? (
+      <BackTitleBar
+        title={view.kind === 'loaded' ? view.value.name : ''}
+        onBack={() => model.back()}
+      />
+      {view.kind === 'loaded' && (
         <PageCard roundedTopOnly>
-          <OrganizationContent organization={organization} navigation={navigation} />
+          <OrganizationContent
+            organization={view.value}
+            onOpen={(activity) => model.openActivity(activity)}
+          />
         </PageCard>
-      ) : failure !== undefined ? (
+      )}
+      {view.kind === 'failed' && (
         <Box
           role="alert"
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
@@ -62,7 +46,8 @@ export function OrganizationPage({ id }: { id: number }) {
             Hiba történt az egyesület adatainak betöltése közben.
           </Typography>
         </Box>
-      ) : (
+      )}
+      {view.kind === 'loading' && (
         <LoadingIndicatorWithText text="Egyesület adatainak betöltése..." />
       )}
     </Box>
@@ -71,10 +56,10 @@ export function OrganizationPage({ id }: { id: number }) {
 
 function OrganizationContent({
   organization,
-  navigation,
+  onOpen,
 }: {
   organization: Organization;
-  navigation: Navigation;
+  onOpen: (activity: Activity) => void;
 }) {
   return (
     <>
@@ -88,7 +73,7 @@ function OrganizationContent({
         <Typography sx={body1}>{organization.description}</Typography>
         <Divider height={25} />
         {(organization.departments ?? []).map((department) => (
-          <DepartmentSection key={department.id} department={department} navigation={navigation} />
+          <DepartmentSection key={department.id} department={department} onOpen={onOpen} />
         ))}
       </Box>
     </>
@@ -97,10 +82,10 @@ function OrganizationContent({
 
 function DepartmentSection({
   department,
-  navigation,
+  onOpen,
 }: {
   department: Department;
-  navigation: Navigation;
+  onOpen: (activity: Activity) => void;
 }) {
   const titleId = useId();
   return (
@@ -111,11 +96,7 @@ function DepartmentSection({
       <MuiDivider sx={{ mt: '4px' }} />
       <Divider height={25} />
       {department.activities.map((activity) => (
-        <ActivityEntry
-          key={activity.id}
-          activity={activity}
-          onOpen={() => navigation.push('/activity/' + String(activity.id))}
-        />
+        <ActivityEntry key={activity.id} activity={activity} onOpen={() => onOpen(activity)} />
       ))}
     </Box>
   );

@@ -3,7 +3,6 @@ import { RecurringPayment } from '../../domain-model/recurring-payment';
 import { aPass, aPurchase } from '../../managers/testing/fixtures';
 import { DateTime } from '../../platform/date-time';
 import { showsOwnPassTile } from './own-pass-check';
-import { passPath } from './own-pass-tile';
 
 const now = DateTime.now();
 const day = 24 * 60 * 60 * 1000;
@@ -34,14 +33,5 @@ describe('showsOwnPassTile', () => {
     ['a recurring pass that ran out yesterday', { recurring: true, validTo: yesterday }, false],
   ])('%s: %s', (_case, options, expected) => {
     expect(showsOwnPassTile(purchase(options), now)).toBe(expected);
-  });
-});
-
-describe('passPath', () => {
-  it.each([
-    [false, '/pass/501/1'],
-    [true, '/pass/501/0'],
-  ])('marks a recurring=%s pass with %s', (recurring, path) => {
-    expect(passPath(purchase({ recurring }))).toBe(path);
   });
 });

@@ -7,12 +7,6 @@ import { RecurringMark } from './recurring-mark';
 
 const TILE_COLOUR = '#B7C3EE';
 
-/** The path of a purchase's pass screen: "1" marks a simple pass, "0" a recurring one. */
-export function passPath(purchase: Purchase): string {
-  const marker = purchase.pass?.recurring === undefined ? '1' : '0';
-  return `/pass/${String(purchase.id)}/${marker}`;
-}
-
 /** One of the member's valid passes; a tap floods the screen violet, then opens the pass. */
 export function OwnPassTile({ purchase, onOpen }: { purchase: Purchase; onOpen: () => void }) {
   const { pass, validTo, user } = purchase;

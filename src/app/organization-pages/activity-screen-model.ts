@@ -1,0 +1,172 @@
+import { filter, from, type Observable } from 'rxjs';
+import type { Activity } from '../../domain-model/activity';
+import type { Pass } from '../../domain-model/pass';
+import type { Purchase } from '../../domain-model/purchase';
+import type { User } from '../../domain-model/user';
+import { OrderManager } from '../../managers/order-manager';
+import { OrganizationManager } from '../../managers/organization-manager';
+import { UserManager } from '../../managers/user-manager';
+import type { CommandResult } from '../../platform/command';
+import { debugLog } from '../../platform/debug-log';
+import type { DisposeBag } from '../../platform/dispose-bag';
+import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
+import { sl } from '../../platform/service-registry';
+import { SharedCommandRun } from '../../platform/shared-command-run';
+import { failed, loaded, LOADING, type ViewState } from '../../platform/view-state';
+import { showsOwnPassTile } from './own-pass-check';
+
+/** The member's valid passes of the activity, as the section under its description shows them. */
+export type OwnPassesView =
+  /** Being fetched: the title with a spinner. */
+  | { readonly kind: 'loading' }
+  /** No list yet, or an empty one: no section. */
+  | { readonly kind: 'none' }
+  /** The title, and a tile for each of these (those that pass the purchase check). */
+  | { readonly kind: 'listed'; readonly tiles: readonly Purchase[] };
+
+export interface ActivityContent {
+  readonly activity: Activity;
+  readonly ownPasses: OwnPassesView;
+}
+
+/**
+ * Loading until both the member and the activity of this load have arrived; failed when
+ * either failed (the member's failure first).
+ */
+export type ActivityView = ViewState<ActivityContent>;
+
+/**
+ * One activity with the member's valid passes for it and the passes on sale. A load runs the
+ * activity through the command that every activity screen shares and a new member load beside
+ * it; it runs when the screen opens and again when the window's width has changed. Each
+ * arrival of the activity fetches the member's valid passes anew; a list that arrived stays
+ * until the next one does.
+ */
+export class ActivityScreenModel extends ScreenModel<ActivityView> {
+  private readonly _users = sl.get(UserManager);
+  private readonly _organizations = sl.get(OrganizationManager);
+  private _activityRun: SharedCommandRun<number, Activity> | undefined;
+  private _load: DisposeBag | undefined;
+  private _activity: Activity | undefined;
+  private _ownPassesRunning = false;
+  private _ownPasses: readonly Purchase[] | undefined;
+  private _ordering = false;
+
+  constructor(
+    screen: ScreenContext,
+    private readonly _id: number,
+    private readonly _widthChanges: Observable<number>,
+  ) {
+    super(screen, LOADING);
+  }
+
+  protected onStart(): void {
+    this._activityRun = this.own(new SharedCommandRun(this._organizations.fetchActivity));
+    this.listen(this._widthChanges, () => this.load());
+    this.load();
+  }
+
+  /** Loads the activity and the member anew; the previous load's member command goes. */
+  load(): void {
+    const run = this._activityRun;
+    if (run === undefined || this.isDisposed) return;
+    this._load?.dispose();
+    const load = (this._load = this.newLoad());
+    this._activity = undefined;
+    this.publish(LOADING);
+    let member: CommandResult<User> | undefined;
+    let activity: CommandResult<Activity> | undefined;
+    const arrived = () => {
+      if (member !== undefined && activity !== undefined) this._arrived(load, member, activity);
+    };
+    load.listen(run.ends, (end) => {
+      activity = end;
+      arrived();
+    });
+    // Started by the manager, which opens the login page when it fails.
+    const user = load.add(this._users.fetchUser(this.screen.navigation));
+    load.listen(user.commandResults.pipe(filter((result) => !result.isExecuting)), (end) => {
+      member = end;
+      arrived();
+    });
+    run.run(this._id);
+  }
+
+  back(): void {
+    this.screen.navigation.pop();
+  }
+
+  /** The pass screen of a purchase: "1" marks a simple pass, "0" a recurring one. */
+  openPass(purchase: Purchase): void {
+    const marker = purchase.pass?.recurring === undefined ? '1' : '0';
+    this.screen.navigation.push(`/pass/${String(purchase.id)}/${marker}`);
+  }
+
+  /** Starts the checkout of `pass`; one at a time, a second tap would open it twice. */
+  async buy(pass: Pass): Promise<void> {
+    const activity = this._activity;
+    if (activity === undefined || this._ordering) return;
+    this._ordering = true;
+    try {
+      await sl.get(OrderManager).orderPass(this.screen.navigation, activity, pass);
+    } catch (error) {
+      debugLog('Hiba történt a bérlet megrendelése közben > ', error);
+    } finally {
+      this._ordering = false;
+    }
+  }
+
+  private _arrived(
+    load: DisposeBag,
+    member: CommandResult<User>,
+    activity: CommandResult<Activity>,
+  ): void {
+    if (member.error !== undefined) {
+      this._fail('Hiba a felhasználó adatainak lekérésénél...', member.error);
+    } else if (activity.error !== undefined) {
+      this._fail('Hiba a foglalkozás adatainak lekérésénél...', activity.error);
+    } else if (member.data !== undefined && activity.data !== undefined) {
+      this._activity = activity.data;
+      this._fetchOwnPasses(load, activity.data);
+    }
+  }
+
+  private _fail(line: string, error: unknown): void {
+    debugLog(line);
+    debugLog('Ez a hiba > ', error);
+    this.publish(failed(error));
+  }
+
+  private _fetchOwnPasses(load: DisposeBag, activity: Activity): void {
+    this._ownPassesRunning = true;
+    this._publishContent();
+    load.listen(from(this._users.validPurchasesForActivity(activity)), {
+      next: (list) => {
+        debugLog('Snapshot Data: ', list);
+        debugLog('Length: ', list.length);
+        this._ownPasses = list;
+        this._ownPassesRunning = false;
+        this._publishContent();
+      },
+      error: (error: unknown) => {
+        // The section keeps the last list that arrived, or stays out.
+        debugLog('Hiba történt az érvényes bérletek lekérése közben: ', error);
+        this._ownPassesRunning = false;
+        this._publishContent();
+      },
+    });
+  }
+
+  private _publishContent(): void {
+    const activity = this._activity;
+    if (activity === undefined) return;
+    this.publish(loaded({ activity, ownPasses: this._ownPassesView() }));
+  }
+
+  private _ownPassesView(): OwnPassesView {
+    if (this._ownPassesRunning) return { kind: 'loading' };
+    const list = this._ownPasses;
+    if (list === undefined || list.length === 0) return { kind: 'none' };
+    return { kind: 'listed', tiles: list.filter((purchase) => showsOwnPassTile(purchase)) };
+  }
+}

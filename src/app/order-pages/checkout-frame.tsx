@@ -1,44 +1,41 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import type { Purchase } from '../../domain-model/purchase';
 import { useNavigation } from '../../platform/navigator';
 import { SharedElement } from '../../platform/shared-element';
+import type { ViewState } from '../../platform/view-state';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { ErrorPageWithMessage } from '../../widgets/error-page-with-message';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { PageCard } from '../../widgets/page-card';
-import { useCheckoutDraft } from './use-checkout-draft';
 
 export const DRAFT_LOADING_TEXT = 'Rendelés adatainak betöltése...';
 export const DRAFT_LOAD_FAILED_TEXT = 'Hiba történt a rendelés adatainak betöltése közben.';
 
-export interface CheckoutFrameProps {
-  /** Hears the draft when it has been read (once per screen). */
-  readonly onLoaded?: (draft: Purchase) => void;
+export interface CheckoutFrameProps<T> {
+  /** The screen's view of the order draft. */
+  readonly view: ViewState<T>;
   /** The card carries over as "payment-options" between the screens that replace each other. */
   readonly sharedCard?: boolean;
-  /** The card's content, from the loaded draft. */
-  readonly children: (draft: Purchase) => ReactNode;
+  /** The card's content, from the loaded view. */
+  readonly children: (loaded: T) => ReactNode;
 }
 
 /**
- * What every checkout screen shares: the order draft, read once when the screen is first shown,
- * its loading and error views, the top bar whose back control closes the screen, and the
- * scrolling white card.
+ * What every checkout screen draws: the loading and error views of the draft, and once it is
+ * there the top bar whose back control closes the screen, and the scrolling white card.
  */
-export function CheckoutFrame({ onLoaded, sharedCard = false, children }: CheckoutFrameProps) {
+export function CheckoutFrame<T>({ view, sharedCard = false, children }: CheckoutFrameProps<T>) {
   const navigation = useNavigation();
-  const result = useCheckoutDraft(onLoaded);
   let body: ReactNode;
-  if (result === undefined || result.isExecuting) {
+  if (view.kind === 'loading') {
     body = <LoadingIndicatorWithText text={DRAFT_LOADING_TEXT} />;
-  } else if (result.error !== undefined || result.data === undefined) {
+  } else if (view.kind === 'failed') {
     body = <ErrorPageWithMessage message={DRAFT_LOAD_FAILED_TEXT} />;
   } else {
     const card = (
       <PageCard>
         <Box sx={{ display: 'flex', flexDirection: 'column', p: '20px' }}>
-          {children(result.data)}
+          {children(view.value)}
         </Box>
       </PageCard>
     );

@@ -1,10 +1,13 @@
+import { useScreenModel } from '../../platform/use-screen-model';
 import { CheckoutFrame } from './checkout-frame';
+import { OrderNotSuccessScreenModel } from './order-not-success-screen-model';
 import { OrderSummary } from './order-summary';
 
 /** The stored order marked as a failed payment. */
 export function OrderNotSuccessPage() {
+  const { view } = useScreenModel((screen) => new OrderNotSuccessScreenModel(screen));
   return (
-    <CheckoutFrame sharedCard>
+    <CheckoutFrame view={view} sharedCard>
       {(draft) => <OrderSummary draft={draft} priceSuffix=" (Sikertelen fizetés)" />}
     </CheckoutFrame>
   );

@@ -3,40 +3,43 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import type { User } from '../../domain-model/user';
-import { OrderManager } from '../../managers/order-manager';
-import { debugLog } from '../../platform/debug-log';
-import { useNavigation } from '../../platform/navigator';
-import { sl } from '../../platform/service-registry';
+import { useScreenModel } from '../../platform/use-screen-model';
 import { Divider } from '../../widgets/divider';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
 import { subhead, title } from '../../theme/app-settings';
 import { CheckoutFrame } from './checkout-frame';
 import { OrderSummary } from './order-summary';
+import { ProfileSelectorScreenModel } from './profile-selector-screen-model';
 
 /** For whom the pass is bought: the member himself or one of his further profiles. */
 export function ProfileSelectorPage() {
+  const { model, view } = useScreenModel((screen) => new ProfileSelectorScreenModel(screen));
   return (
-    <CheckoutFrame>
+    <CheckoutFrame view={view}>
       {(draft) => (
         <>
           <OrderSummary draft={draft} />
-          {draft.user && <Beneficiaries user={draft.user} />}
+          {draft.user && (
+            <Beneficiaries
+              user={draft.user}
+              onChoose={(profileId) => void model.choose(profileId)}
+              onManageProfiles={() => model.manageProfiles()}
+            />
+          )}
         </>
       )}
     </CheckoutFrame>
   );
 }
 
-function Beneficiaries({ user }: { user: User }) {
-  const navigation = useNavigation();
-  const choose = (profileId?: number) => {
-    sl.get(OrderManager)
-      .saveUserDetails(navigation, user, profileId)
-      // The screen stays as it is; choosing again is the way on.
-      .catch((error: unknown) =>
-        debugLog('Hiba történt a kedvezményezett mentése közben > ', error),
-      );
-  };
+interface BeneficiariesProps {
+  readonly user: User;
+  /** The profile's id, or none for the member himself. */
+  readonly onChoose: (profileId?: number) => void;
+  readonly onManageProfiles: () => void;
+}
+
+function Beneficiaries({ user, onChoose, onManageProfiles }: BeneficiariesProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <Divider height={20} />
@@ -44,14 +47,14 @@ function Beneficiaries({ user }: { user: User }) {
         Kinek veszem?
       </Typography>
       <Divider height={20} />
-      <ProfileRow name={user.billingName} onClick={() => choose()} />
+      <ProfileRow name={user.billingName} onClick={() => onChoose()} />
       {(user.connectedProfiles ?? []).map((profile, index) => (
         <Fragment key={profile.id ?? `profile-${index}`}>
           <Divider height={20} />
-          <ProfileRow name={profile.billingName} onClick={() => choose(profile.id)} />
+          <ProfileRow name={profile.billingName} onClick={() => onChoose(profile.id)} />
           <Divider height={20} />
           <Divider height={20} />
-          <RaisedGradientButton onClick={() => navigation.push('/sub-profile')}>
+          <RaisedGradientButton onClick={onManageProfiles}>
             <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>Profilok kezelése</Typography>
           </RaisedGradientButton>
           <Divider height={20} />

@@ -3,14 +3,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
-import { useId, useRef, useState } from 'react';
+import { useId } from 'react';
 import { AppConfiguration } from '../../app-configuration';
-import type { Purchase } from '../../domain-model/purchase';
-import { OrderManager } from '../../managers/order-manager';
-import { debugLog } from '../../platform/debug-log';
 import { useNavigation } from '../../platform/navigator';
-import { getPlatform } from '../../platform/platform';
-import { sl } from '../../platform/service-registry';
+import { useScreenModel } from '../../platform/use-screen-model';
 import { Divider } from '../../widgets/divider';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
 import { body1 } from '../../theme/app-settings';
@@ -18,49 +14,31 @@ import { CheckoutFrame } from './checkout-frame';
 import { DeclarationDialog } from './declaration-dialog';
 import { dataTransferText, recurringPaymentParagraphs } from './declaration-texts';
 import { OrderSummary } from './order-summary';
+import { TimeSelectorScreenModel, type CardTermsView } from './time-selector-screen-model';
 
 const LINK_COLOR = '#1E63D6';
 
-/** Opens one of the payment provider's public pages; a failure only reaches the debug log. */
-function openProviderPage(address: (urls: AppConfiguration['values']) => string): void {
-  getPlatform()
-    .urlOpener.open(address(AppConfiguration.current.values))
-    .catch((error: unknown) => debugLog('Hiba történt a dokumentum megnyitása közben > ', error));
-}
-
-const openPaymentInformation = () => openProviderPage((urls) => urls.PaymentInformationUrl);
-const openDataProtection = () => openProviderPage((urls) => urls.DataProtectionUrl);
-
 /** The last step of a card payment: accept the provider's terms, then book. */
 export function TimeSelectorPage() {
+  const { model, view } = useScreenModel((screen) => new TimeSelectorScreenModel(screen));
   return (
-    <CheckoutFrame sharedCard>
-      {(draft) => (
+    <CheckoutFrame view={view} sharedCard>
+      {(terms) => (
         <>
-          <OrderSummary draft={draft} />
-          <CardTerms draft={draft} />
+          <OrderSummary draft={terms.draft} />
+          <CardTerms terms={terms} model={model} />
         </>
       )}
     </CheckoutFrame>
   );
 }
 
-function CardTerms({ draft }: { draft: Purchase }) {
+function CardTerms({ terms, model }: { terms: CardTermsView; model: TimeSelectorScreenModel }) {
   const navigation = useNavigation();
-  const [accepted, setAccepted] = useState(false);
-  const booking = useRef(false);
   const labelId = useId();
+  const { draft, accepted } = terms;
   const seller = draft.activity?.seller;
-
-  const book = () => {
-    // One order at a time: a second tap while the first is on its way would place another.
-    if (booking.current) return;
-    booking.current = true;
-    void sl
-      .get(OrderManager)
-      .saveSelectedTime()
-      .finally(() => (booking.current = false));
-  };
+  const openPaymentInformation = () => model.openPaymentInformation();
 
   const showRecurringDeclaration = () =>
     void navigation.showDialog(() => (
@@ -77,7 +55,7 @@ function CardTerms({ draft }: { draft: Purchase }) {
         paragraphs={[dataTransferText(seller)]}
         link={{
           address: AppConfiguration.current.values.DataProtectionUrl,
-          open: openDataProtection,
+          open: () => model.openDataProtection(),
         }}
       />
     ));
@@ -85,7 +63,7 @@ function CardTerms({ draft }: { draft: Purchase }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <Divider height={25} />
-      <RaisedGradientButton onClick={accepted ? book : undefined}>
+      <RaisedGradientButton onClick={accepted ? () => void model.book() : undefined}>
         <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>
           {accepted ? 'Lefoglalom >' : 'Fogadd el a szabályzatot!'}
         </Typography>
@@ -101,7 +79,7 @@ function CardTerms({ draft }: { draft: Purchase }) {
       <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
         <Checkbox
           checked={accepted}
-          onChange={(event) => setAccepted(event.target.checked)}
+          onChange={(event) => model.setAccepted(event.target.checked)}
           slotProps={{ input: { 'aria-labelledby': labelId } }}
         />
         <Box id={labelId} sx={{ display: 'flex', flexDirection: 'column', pt: 1.25 }}>

@@ -1,0 +1,272 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PaymentMethod } from '../../domain-model/payment-method';
+import { PurchaseStatus } from '../../domain-model/purchase-status';
+import type { User } from '../../domain-model/user';
+import { deferred } from '../../managers/testing/deferred';
+import { anOrganization } from '../../managers/testing/fixtures';
+import { captureDebugLog } from '../../platform/debug-log';
+import { startModel } from '../../platform/testing/start-model';
+import { LOADING, type ViewState } from '../../platform/view-state';
+import { settle, type ScreenWorld } from '../testing/screen-world';
+import { OrderConfirmationScreenModel } from './order-confirmation-screen-model';
+import { OrderNotSuccessScreenModel } from './order-not-success-screen-model';
+import { PaymentMethodScreenModel } from './payment-method-screen-model';
+import { ProfileSelectorScreenModel } from './profile-selector-screen-model';
+import {
+  bence,
+  checkoutWorld,
+  club,
+  draft,
+  loadClubs,
+  member,
+  storedDraft,
+} from './testing/checkout-world';
+import { TimeSelectorScreenModel } from './time-selector-screen-model';
+
+let world: ScreenWorld;
+let log: ReturnType<typeof captureDebugLog>;
+
+beforeEach(() => {
+  log = captureDebugLog();
+});
+afterEach(() => log.restore());
+
+function loadedValue<T>(view: ViewState<T>): T {
+  if (view.kind !== 'loaded') throw new Error(`The view is ${view.kind}`);
+  return view.value;
+}
+
+describe('a checkout screen', () => {
+  it('is loading until the draft is read with the user refreshed, then shows it', async () => {
+    world = checkoutWorld(draft());
+    const refreshed = deferred<User>();
+    world.api.answer('fetchUserInfo', () => refreshed.promise);
+    const { model } = startModel((screen) => new OrderNotSuccessScreenModel(screen));
+    await settle();
+    expect(model.current).toBe(LOADING);
+    refreshed.resolve(member.rebuild((b) => (b.billingName = 'Kiss Anna Mária')));
+    await settle();
+    const shown = loadedValue(model.current);
+    expect(shown.price).toBe(18000);
+    expect(shown.user?.billingName).toBe('Kiss Anna Mária');
+  });
+
+  it.each([
+    ['no draft is stored', undefined, true],
+    ['the user cannot be refreshed', draft(), false],
+  ])('fails when %s, and logs the error once', async (_case, order, userLoads) => {
+    world = checkoutWorld(order);
+    if (!userLoads) world.api.answer('fetchUserInfo', () => Promise.reject(new Error('offline')));
+    const { model } = startModel((screen) => new OrderConfirmationScreenModel(screen));
+    await settle();
+    expect(model.current.kind).toBe('failed');
+    expect(log.lines.filter((line) => line.startsWith('Ez a hiba > '))).toHaveLength(1);
+  });
+
+  it('reads the draft once: shown again, it keeps what it read', async () => {
+    world = checkoutWorld(draft());
+    const { model, screen } = startModel((context) => new ProfileSelectorScreenModel(context));
+    await settle();
+    screen.showAgain('back-on-top');
+    screen.showAgain('app-resumed');
+    await settle();
+    expect(world.api.callsOf('fetchUserInfo')).toHaveLength(1);
+    expect(model.current.kind).toBe('loaded');
+  });
+});
+
+describe('ProfileSelectorScreenModel', () => {
+  it.each([
+    ['a profile', 20, 20],
+    ['nobody in particular: the member himself', undefined, 7],
+  ])('choosing %s makes it the beneficiary and opens the payment methods', async (_c, id, to) => {
+    world = checkoutWorld(draft((b) => b.beneficiary.replace(bence)));
+    const { model, screen } = startModel((context) => new ProfileSelectorScreenModel(context));
+    await settle();
+    await model.choose(id);
+    expect((await storedDraft(world)).beneficiary?.id).toBe(to);
+    expect(screen.navigations).toEqual(['replace /order/payment-method']);
+  });
+
+  it('stays, and logs, when the choice cannot be saved; a new profile opens on top', async () => {
+    world = checkoutWorld(draft());
+    const { model, screen } = startModel((context) => new ProfileSelectorScreenModel(context));
+    await settle();
+    world.store.failure = new Error('disk full');
+    await model.choose(20);
+    expect(screen.navigations).toEqual([]);
+    expect(
+      log.lines.some((line) => line.startsWith('Hiba történt a kedvezményezett mentése közben > ')),
+    ).toBe(true);
+    model.manageProfiles();
+    expect(screen.navigations).toEqual(['push /sub-profile']);
+  });
+});
+
+describe('PaymentMethodScreenModel', () => {
+  const start = () => startModel((screen) => new PaymentMethodScreenModel(screen));
+  const choiceOf = (model: PaymentMethodScreenModel) => loadedValue(model.current).choice;
+  const methodsOf = (model: PaymentMethodScreenModel) => {
+    const choice = choiceOf(model);
+    return choice.kind === 'offered' ? choice.methods.map((method) => method.name) : choice.kind;
+  };
+
+  it.each([
+    ['card_cash', undefined, ['card', 'cash']],
+    ['card_cash', '1m', ['card']],
+    ['cash', '1m', []],
+  ])('for options %j and period %j offers %j', async (options, recurring, expected) => {
+    world = checkoutWorld(draft((b) => (b.pass.recurring = recurring)));
+    await loadClubs(world, club(options));
+    const { model } = start();
+    await settle();
+    expect(methodsOf(model)).toEqual(expected);
+  });
+
+  it.each([
+    [PaymentMethod.cash, 'replace /order/confirmation'],
+    [PaymentMethod.card, 'replace /order/time-selector'],
+  ])('stores %s and moves on to its next screen, without the server', async (method, next) => {
+    world = checkoutWorld(draft());
+    await loadClubs(world, club('card_cash'));
+    const { model, screen } = start();
+    await settle();
+    await model.choose(method);
+    const stored = await storedDraft(world);
+    expect(stored.paymentMethod).toBe(method);
+    expect(stored.id).toBeUndefined();
+    expect(world.api.callsOf('placeOrder')).toHaveLength(0);
+    expect(screen.navigations).toEqual([next]);
+  });
+
+  it('searches for the club once the draft is there', async () => {
+    world = checkoutWorld(draft());
+    const clubs = deferred<ReturnType<typeof club>[]>();
+    world.api.answer('fetchKnownOrganizations', () => clubs.promise);
+    const { model } = start();
+    await settle();
+    expect(choiceOf(model)).toEqual({ kind: 'searching' });
+    clubs.resolve([club('card')]);
+    await settle();
+    expect(methodsOf(model)).toEqual(['card']);
+  });
+
+  it('loads the organizations once when they are not loaded, and takes the club the pass was ordered from', async () => {
+    world = checkoutWorld(draft());
+    // The list as the server gives it: without departments, so the activity cannot be placed.
+    world.api.answer('fetchKnownOrganizations', async () => [
+      anOrganization((b) => (b.paymentOptions = 'card')),
+    ]);
+    const { model } = start();
+    await settle();
+    expect(world.api.callsOf('fetchKnownOrganizations')).toHaveLength(1);
+    expect(methodsOf(model)).toEqual(['card']);
+  });
+
+  it('finds the club through its details when the list holds none, as right after a join', async () => {
+    // The pass's club is unknown to the list, so only the activity can lead to the club.
+    world = checkoutWorld(draft((b) => (b.pass.organization.id = 5)));
+    world.api.answer('fetchKnownOrganizations', async () => [anOrganization()]);
+    world.api.answer('fetchOrganization', async () => club('cash'));
+    const { model } = start();
+    await settle();
+    expect(world.api.callsOf('fetchOrganization')).toHaveLength(1);
+    expect(methodsOf(model)).toEqual(['cash']);
+  });
+
+  it.each([
+    ['is not among the loaded ones', async () => [anOrganization((b) => (b.id = 2))]],
+    ['cannot be loaded', () => Promise.reject(new Error('offline'))],
+  ])('finds no club when it %s', async (_case, answer) => {
+    world = checkoutWorld(draft());
+    world.api.answer('fetchKnownOrganizations', answer);
+    const { model } = start();
+    await settle();
+    expect(choiceOf(model)).toEqual({ kind: 'missing' });
+  });
+});
+
+describe('TimeSelectorScreenModel', () => {
+  const start = () => startModel((screen) => new TimeSelectorScreenModel(screen));
+
+  function placeOrderAnswers(world: ScreenWorld) {
+    world.api.answer('placeOrder', async (_token, order) =>
+      order.rebuild((b) => {
+        b.id = 901;
+        b.url = 'https://pay.example/standin/pay/abc';
+      }),
+    );
+  }
+
+  it('books only once the terms are accepted: one order, its payment page, the draft stored', async () => {
+    world = checkoutWorld(draft());
+    placeOrderAnswers(world);
+    const { model, screen } = start();
+    await settle();
+    expect(loadedValue(model.current).accepted).toBe(false);
+    await model.book();
+    expect(world.api.callsOf('placeOrder')).toHaveLength(0);
+
+    model.setAccepted(true);
+    expect(loadedValue(model.current).accepted).toBe(true);
+    const first = model.book();
+    const second = model.book();
+    await Promise.all([first, second]);
+    expect(world.api.callsOf('placeOrder')).toHaveLength(1);
+    expect(world.urlOpener.opened).toEqual(['https://pay.example/standin/pay/abc']);
+    const stored = await storedDraft(world);
+    expect(stored.id).toBe(901);
+    expect(stored.status).toBe(PurchaseStatus.pending);
+    expect(screen.navigations).toEqual([]);
+
+    model.setAccepted(false);
+    await model.book();
+    expect(world.api.callsOf('placeOrder')).toHaveLength(1);
+  });
+
+  it('lets the member book again after a refused order, which only the log tells', async () => {
+    world = checkoutWorld(draft());
+    world.api.answer('placeOrder', () => Promise.reject(new Error('refused')));
+    const { model } = start();
+    await settle();
+    model.setAccepted(true);
+    await model.book();
+    await model.book();
+    expect(world.api.callsOf('placeOrder')).toHaveLength(2);
+    expect(
+      log.lines.filter((line) => line.startsWith('Hiba történt a rendelés leadása közben > ')),
+    ).toHaveLength(2);
+    expect((await storedDraft(world)).id).toBeUndefined();
+  });
+});
+
+describe('OrderConfirmationScreenModel', () => {
+  const start = () => startModel((screen) => new OrderConfirmationScreenModel(screen));
+
+  it.each([
+    [PurchaseStatus.approved, '(fizetve)'],
+    [PurchaseStatus.pending, ''],
+  ])('for a draft %s follows the price with %j', async (status, suffix) => {
+    world = checkoutWorld(draft((b) => (b.status = status)));
+    const { model } = start();
+    await settle();
+    expect(loadedValue(model.current).priceSuffix).toBe(suffix);
+  });
+
+  it('gives the pass id and the beneficiary id as the code, and logs them', async () => {
+    world = checkoutWorld(draft((b) => b.beneficiary.replace(bence)));
+    const { model } = start();
+    await settle();
+    expect(loadedValue(model.current).qrText).toBe('7,19');
+    expect(log.lines).toContain('Loaded: null');
+    expect(log.lines).toContain('Qr Data : 7,19');
+  });
+
+  it('gives no code for a draft without a pass id, and logs why', async () => {
+    world = checkoutWorld(draft((b) => (b.pass.id = undefined)));
+    const { model } = start();
+    await settle();
+    expect(loadedValue(model.current).qrText).toBeUndefined();
+    expect(log.lines.some((line) => line.startsWith('[QR] ERROR - '))).toBe(true);
+  });
+});

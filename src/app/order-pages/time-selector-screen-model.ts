@@ -1,0 +1,59 @@
+import { AppConfiguration } from '../../app-configuration';
+import type { Purchase } from '../../domain-model/purchase';
+import { OrderManager } from '../../managers/order-manager';
+import { debugLog } from '../../platform/debug-log';
+import { getPlatform } from '../../platform/platform';
+import { sl } from '../../platform/service-registry';
+import { CheckoutScreenModel } from './checkout-screen-model';
+
+export interface CardTermsView {
+  readonly draft: Purchase;
+  /** The member has accepted the payment terms: only then does the booking button act. */
+  readonly accepted: boolean;
+}
+
+/** Opens one of the payment provider's public pages; a failure only reaches the debug log. */
+function openProviderPage(address: string): void {
+  getPlatform()
+    .urlOpener.open(address)
+    .catch((error: unknown) => debugLog('Hiba történt a dokumentum megnyitása közben > ', error));
+}
+
+/**
+ * The last step of a card payment: the member accepts the provider's terms and books; the
+ * order goes to the server and its payment page opens in the browser, over this screen.
+ */
+export class TimeSelectorScreenModel extends CheckoutScreenModel<CardTermsView> {
+  private _booking = false;
+
+  protected viewOf(draft: Purchase): CardTermsView {
+    return { draft, accepted: false };
+  }
+
+  setAccepted(accepted: boolean): void {
+    this.updateLoaded((view) => ({ ...view, accepted }));
+  }
+
+  /**
+   * Places the order once the terms are accepted. One order at a time: a second press while
+   * the first is on its way would place another. Failures only reach the debug log (the
+   * manager writes them), and the button can be pressed again.
+   */
+  async book(): Promise<void> {
+    if (this._booking || this.loadedView?.accepted !== true) return;
+    this._booking = true;
+    try {
+      await sl.get(OrderManager).saveSelectedTime();
+    } finally {
+      this._booking = false;
+    }
+  }
+
+  openPaymentInformation(): void {
+    openProviderPage(AppConfiguration.current.values.PaymentInformationUrl);
+  }
+
+  openDataProtection(): void {
+    openProviderPage(AppConfiguration.current.values.DataProtectionUrl);
+  }
+}

@@ -1,21 +1,15 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import type { Purchase } from '../../domain-model/purchase';
-import { OrderManager } from '../../managers/order-manager';
-import { debugLog } from '../../platform/debug-log';
 import { useNavigation } from '../../platform/navigator';
-import { sl } from '../../platform/service-registry';
 import { SharedElement } from '../../platform/shared-element';
-import { useOwned } from '../../platform/use-owned';
-import { useStream } from '../../platform/use-stream';
-import { watchCommand } from '../../platform/watched-command';
+import { useScreenModel } from '../../platform/use-screen-model';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { Divider } from '../../widgets/divider';
 import { ErrorPageWithMessage } from '../../widgets/error-page-with-message';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { QrCodeView } from '../../widgets/qr-code-view';
-import { passQrText } from './pass-qr-text';
+import { PassScreenModel, type PassDetails } from './pass-screen-model';
 import { RecurringRenewal } from './recurring-renewal';
 import { RemainingUses } from './remaining-uses';
 
@@ -31,21 +25,14 @@ export interface PassPageProps {
 
 /** One bought pass for the staff at the venue: its QR code and its uses left or renewal. */
 export function PassPage({ id, normal }: PassPageProps) {
-  const details = useOwned(() => {
-    const watched = watchCommand(sl.get(OrderManager).fetchPreviousOrder);
-    watched.command.errors.subscribe((error) => debugLog('Ez a hiba > ', error));
-    watched.command.execute(id);
-    return watched;
-  });
-  const result = useStream(details?.latest);
-
+  const { view } = useScreenModel((screen) => new PassScreenModel(screen, id, normal));
   let page;
-  if (result === undefined || result.isExecuting) {
+  if (view.kind === 'loading') {
     page = <LoadingIndicatorWithText text={PASS_LOADING_TEXT} />;
-  } else if (result.error !== undefined || result.data === undefined) {
+  } else if (view.kind === 'failed') {
     page = <ErrorPageWithMessage message={PASS_LOAD_FAILED_TEXT} />;
   } else {
-    page = <PassDetails purchase={result.data} fallbackId={id} normal={normal} />;
+    page = <PassCard details={view.value} />;
   }
   return (
     <SharedElement
@@ -57,18 +44,9 @@ export function PassPage({ id, normal }: PassPageProps) {
   );
 }
 
-function PassDetails({
-  purchase,
-  fallbackId,
-  normal,
-}: {
-  purchase: Purchase;
-  fallbackId: number;
-  normal: boolean;
-}) {
+function PassCard({ details }: { details: PassDetails }) {
   const navigation = useNavigation();
-  // The details name their own id; the route's stands in should they ever leave it out.
-  const purchaseId = purchase.id ?? fallbackId;
+  const { qrText, block } = details;
   return (
     <>
       <BackTitleBar title="Bérlet/jegy adatai" onBack={() => navigation.pop()} />
@@ -109,7 +87,7 @@ function PassDetails({
             </Typography>
             <Divider height={20} />
             <QrCodeView
-              text={passQrText(purchaseId)}
+              text={qrText}
               byteMode
               version={4}
               errorCorrectionLevel="L"
@@ -118,10 +96,10 @@ function PassDetails({
             />
             <Divider height={25} />
             <Box sx={{ width: 200, display: 'flex', flexDirection: 'column' }}>
-              {normal ? (
-                <RemainingUses purchaseId={purchaseId} />
+              {block.kind === 'uses' ? (
+                <RemainingUses usesLeft={block.usesLeft} />
               ) : (
-                <RecurringRenewal purchase={purchase} />
+                <RecurringRenewal renewal={block.renewal} />
               )}
             </Box>
             <Divider height={25} />

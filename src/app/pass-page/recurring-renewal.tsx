@@ -1,30 +1,17 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import type { Purchase } from '../../domain-model/purchase';
-import { formatDate, periodLabel } from '../../helpers/display-format';
-import { RecurringParser } from '../../helpers/recurring-parser';
-import { debugLog } from '../../platform/debug-log';
+import { formatDate } from '../../helpers/display-format';
 import { Divider } from '../../widgets/divider';
 import { appColors, body1 } from '../../theme/app-settings';
+import type { Renewal } from './pass-renewal';
 
 export const UNREADABLE_PERIOD_TEXT = 'A bérlet megújulási adatai nem olvashatók.';
 
-/** "12 alkalommal, havonta" for the period text 11m: the number of charges and how often. */
-export function seriesText(recurring: string): string {
-  const { periodType, periodCount } = RecurringParser.parseRecurringString(recurring);
-  return `${periodCount + 1} alkalommal, ${periodLabel(periodType)}`;
-}
-
 /** The renewal data of a recurring pass: how often it renews and when the next charge is. */
-export function RecurringRenewal({ purchase }: { purchase: Purchase }) {
-  const recurring = purchase.pass?.recurring;
-  if (recurring === undefined) return null;
-  let series: string;
-  try {
-    series = seriesText(recurring);
-  } catch (error) {
-    debugLog('Hibás megújulási időszak: ', error);
+export function RecurringRenewal({ renewal }: { renewal: Renewal }) {
+  if (renewal.kind === 'none') return null;
+  if (renewal.kind === 'unreadable') {
     return <Typography sx={{ ...body1, textAlign: 'center' }}>{UNREADABLE_PERIOD_TEXT}</Typography>;
   }
   return (
@@ -33,13 +20,13 @@ export function RecurringRenewal({ purchase }: { purchase: Purchase }) {
         <RefreshRounded aria-hidden sx={{ color: appColors.defaultText }} />
         <Typography sx={body1}>Automatikusan megújuló</Typography>
       </Box>
-      <Typography sx={{ ...body1, textAlign: 'center' }}>{series}</Typography>
+      <Typography sx={{ ...body1, textAlign: 'center' }}>{renewal.series}</Typography>
       <Divider height={20} />
       <Typography sx={{ fontWeight: 700, fontSize: 18, textAlign: 'center' }}>
         Következő díjlevonás
       </Typography>
       <Typography sx={{ fontSize: 18, textAlign: 'center' }}>
-        {purchase.validTo === undefined ? '' : formatDate(purchase.validTo)}
+        {renewal.nextCharge === undefined ? '' : formatDate(renewal.nextCharge)}
       </Typography>
     </Box>
   );

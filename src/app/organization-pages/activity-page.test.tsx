@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../../domain-model/activity';
+import type { Organization } from '../../domain-model/organization';
 import { RecurringPayment } from '../../domain-model/recurring-payment';
 import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
@@ -202,6 +203,29 @@ describe('ActivityPage', () => {
     await advance(10);
     const draft = await graph.orderManager._fetchCurrentOrder(false);
     expect(draft.pass?.name).toBe('Havidíjas bérlet');
+  });
+
+  it('"Megveszem" shows its progress while the checkout is set up, and a failure in red under it', async () => {
+    const clubs = deferred<readonly Organization[]>();
+    graph.api.answer('fetchKnownOrganizations', () => clubs.promise);
+    mount();
+    await flush();
+    const buy = () => screen.getByRole('button', { name: 'Megveszem: 10 alkalmas bérlet' });
+    fireEvent.click(buy());
+    await flush();
+    expect(buy()).toBeDisabled();
+    expect(within(buy()).getByRole('progressbar')).toBeInTheDocument();
+    clubs.reject(new StateFailure('offline'));
+    await flush();
+    expect(buy()).toBeEnabled();
+    expect(within(buy()).queryByRole('progressbar')).toBeNull();
+    const card = buy().closest('.MuiPaper-root') as HTMLElement;
+    expect(within(card).getByRole('alert')).toHaveTextContent(
+      'Nem sikerült elindítani a vásárlást. Próbáld újra!',
+    );
+    expect(within(card).getByRole('alert')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    // Only under the pass whose checkout failed.
+    expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
   it('shows the error page when the activity cannot be loaded', async () => {

@@ -16,6 +16,7 @@ import {
   ActivityScreenModel,
   type ActivityContent,
   type OwnPassesView,
+  type PassOffer,
 } from './activity-screen-model';
 import { OwnPassTile } from './own-pass-tile';
 import { PageHeader } from './page-header';
@@ -56,7 +57,7 @@ export function ActivityPage({ id }: { id: number }) {
 }
 
 function ActivityContentView({
-  content: { activity, ownPasses },
+  content: { activity, ownPasses, offers },
   onOpen,
   onBuy,
 }: {
@@ -72,7 +73,7 @@ function ActivityContentView({
         <Typography sx={body1}>{activity.description}</Typography>
         <Divider height={25} />
         <OwnPassesSection ownPasses={ownPasses} onOpen={onOpen} />
-        <PassesForSaleSection passes={activity.passesForSale ?? []} onBuy={onBuy} />
+        <PassesForSaleSection offers={offers} onBuy={onBuy} />
         <Divider height={25} />
         <Divider height={25} />
       </Box>
@@ -124,20 +125,20 @@ function OwnPassesSection({
 }
 
 function PassesForSaleSection({
-  passes,
+  offers,
   onBuy,
 }: {
-  passes: readonly Pass[];
+  offers: readonly PassOffer[];
   onBuy: (pass: Pass) => void;
 }) {
-  if (passes.length === 0) return null;
+  if (offers.length === 0) return null;
   return (
     <Box component="section">
       <SectionTitle>Elérhető bérletek</SectionTitle>
-      {passes.map((pass, index) => (
+      {offers.map(({ pass, order }, index) => (
         <Box key={pass.id ?? `pass-${index}`}>
           <Divider height={15} />
-          <PassForSaleCard pass={pass} onBuy={() => onBuy(pass)} />
+          <PassForSaleCard pass={pass} order={order} onBuy={() => onBuy(pass)} />
         </Box>
       ))}
       <Divider height={25} />

@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Activity } from '../../domain-model/activity';
+import type { Organization } from '../../domain-model/organization';
 import { RecurringPayment } from '../../domain-model/recurring-payment';
 import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
@@ -257,6 +258,44 @@ describe('ActivityScreenModel', () => {
       await model.buy(pass(model, 0));
       expect(screen.navigations).toEqual(['push /order/payment-method']);
       expect((await draft()).pass?.organization?.id).toBe(1);
+    });
+
+    /** How each pass on sale stands in its checkout. */
+    const orders = (model: ActivityScreenModel) =>
+      content(model).offers.map((offer) => offer.order);
+
+    it('shows the pass ordering until the checkout has opened', async () => {
+      const clubs = deferred<readonly Organization[]>();
+      world.api.answer('fetchKnownOrganizations', () => clubs.promise);
+      const { model, screen } = await open();
+      expect(orders(model)).toEqual(['idle', 'idle']);
+      const buying = model.buy(pass(model, 1));
+      expect(orders(model)).toEqual(['idle', 'ordering']);
+      clubs.resolve([club]);
+      await buying;
+      expect(screen.navigations).toEqual(['push /order/payment-method']);
+      expect(orders(model)).toEqual(['idle', 'idle']);
+    });
+
+    const offline = () => Promise.reject(new StateFailure('offline'));
+    it.each([
+      ['the club lookup', () => world.api.answer('fetchKnownOrganizations', offline)],
+      ['the member reload', () => world.api.answer('fetchUserInfo', offline)],
+    ])('marks the pass failed when %s fails, until the next tap', async (_c, fail) => {
+      world.api.answer('fetchKnownOrganizations', async () => [club]);
+      const { model, screen } = await open();
+      fail();
+      await model.buy(pass(model, 0));
+      expect(orders(model)).toEqual(['failed', 'idle']);
+      expect(screen.navigations).toEqual([]);
+      expect(log.lines).toContain('Hiba történt a bérlet megrendelése közben > Bad state: offline');
+
+      world.api.answer('fetchKnownOrganizations', async () => [club]);
+      world.api.answer('fetchUserInfo', async () => member);
+      const again = model.buy(pass(model, 0));
+      expect(orders(model)).toEqual(['ordering', 'idle']);
+      await again;
+      expect(screen.navigations).toEqual(['push /order/payment-method']);
     });
   });
 });

@@ -24,9 +24,25 @@ export type OwnPassesView =
   /** The title, and a tile for each of these (those that pass the purchase check). */
   | { readonly kind: 'listed'; readonly tiles: readonly Purchase[] };
 
+/** Where the checkout of a pass on sale stands: being set up, or failed to start. */
+export type OrderState = 'idle' | 'ordering' | 'failed';
+
+export interface PassOffer {
+  readonly pass: Pass;
+  readonly order: OrderState;
+}
+
+/** The pass whose checkout is being set up or failed to start; one at a time. */
+interface PendingOrder {
+  readonly pass: Pass;
+  readonly state: 'ordering' | 'failed';
+}
+
 export interface ActivityContent {
   readonly activity: Activity;
   readonly ownPasses: OwnPassesView;
+  /** The activity's passes on sale, in order. */
+  readonly offers: readonly PassOffer[];
 }
 
 /**
@@ -50,7 +66,7 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
   private _activity: Activity | undefined;
   private _ownPassesRunning = false;
   private _ownPasses: readonly Purchase[] | undefined;
-  private _ordering = false;
+  private _order: PendingOrder | undefined;
 
   constructor(
     screen: ScreenContext,
@@ -102,18 +118,27 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
     this.screen.navigation.push(`/pass/${String(purchase.id)}/${marker}`);
   }
 
-  /** Starts the checkout of `pass`; one at a time, a second tap would open it twice. */
+  /**
+   * Starts the checkout of `pass`, which shows as ordering while the club is looked up and the
+   * member reloaded, and as failed when either fails. One at a time: a second tap would open
+   * the checkout twice.
+   */
   async buy(pass: Pass): Promise<void> {
     const activity = this._activity;
-    if (activity === undefined || this._ordering) return;
-    this._ordering = true;
+    if (activity === undefined || this._order?.state === 'ordering') return;
+    this._setOrder({ pass, state: 'ordering' });
     try {
       await sl.get(OrderManager).orderPass(this.screen.navigation, activity, pass);
+      this._setOrder(undefined);
     } catch (error) {
       debugLog('Hiba történt a bérlet megrendelése közben > ', error);
-    } finally {
-      this._ordering = false;
+      this._setOrder({ pass, state: 'failed' });
     }
+  }
+
+  private _setOrder(order: PendingOrder | undefined): void {
+    this._order = order;
+    this._publishContent();
   }
 
   private _arrived(
@@ -160,7 +185,18 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
   private _publishContent(): void {
     const activity = this._activity;
     if (activity === undefined) return;
-    this.publish(loaded({ activity, ownPasses: this._ownPassesView() }));
+    const order = this._order;
+    this.publish(
+      loaded({
+        activity,
+        ownPasses: this._ownPassesView(),
+        // By value: a reload brings the same passes as new records.
+        offers: (activity.passesForSale ?? []).map((pass) => ({
+          pass,
+          order: order !== undefined && order.pass.equals(pass) ? order.state : 'idle',
+        })),
+      }),
+    );
   }
 
   private _ownPassesView(): OwnPassesView {

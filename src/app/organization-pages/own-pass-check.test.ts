@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RecurringPayment } from '../../domain-model/recurring-payment';
 import { aPass, aPurchase } from '../../managers/testing/fixtures';
 import { DateTime } from '../../platform/date-time';
+import { serverClockNow } from '../../services/wire-conversions';
 import { showsOwnPassTile } from './own-pass-check';
 
 const now = DateTime.now();
@@ -33,5 +34,13 @@ describe('showsOwnPassTile', () => {
     ['a recurring pass that ran out yesterday', { recurring: true, validTo: yesterday }, false],
   ])('%s: %s', (_case, options, expected) => {
     expect(showsOwnPassTile(purchase(options), now)).toBe(expected);
+  });
+
+  it('reads a recurring pass that ended half an hour ago by the server clock as run out', () => {
+    const ended = DateTime.fromMillisecondsSinceEpoch(
+      serverClockNow().millisecondsSinceEpoch - 30 * 60 * 1000,
+      true,
+    );
+    expect(showsOwnPassTile(purchase({ recurring: true, validTo: ended }))).toBe(false);
   });
 });

@@ -15,6 +15,8 @@ import { UNREADABLE_PERIOD_TEXT } from './recurring-renewal';
 let graph: ManagerGraph;
 let log: ReturnType<typeof captureDebugLog>;
 
+const USAGE_FAILURE = 'Hiba történt a bérlet felhasználhatóságának lekérésekor: 500 Szerverhiba';
+
 const simplePurchase = aPurchase((b) => (b.id = 15));
 const recurringPurchase = (recurring: string | undefined) =>
   aPurchase((b) => {
@@ -70,11 +72,12 @@ describe('PassPage', () => {
   it('shows the failure of the uses request in red and keeps the code', async () => {
     graph.api.answer('fetchPurchaseDetails', async () => simplePurchase);
     graph.api.answer('fetchPassUsageLimitDetails', () =>
-      Promise.reject(new StateFailure('Nem sikerült')),
+      Promise.reject(new StateFailure(USAGE_FAILURE)),
     );
     mount(true);
     await flush();
-    expect(screen.getByRole('alert')).toHaveTextContent('Bad state: Nem sikerült');
+    // The call's own failure, as the server client raised it: no command wrapped it.
+    expect(screen.getByRole('alert').textContent).toBe('Bad state: ' + USAGE_FAILURE);
     expect(screen.getByTestId('qr-code').querySelector('svg')).not.toBeNull();
   });
 

@@ -78,15 +78,33 @@ describe('PassScreenModel', () => {
     },
   );
 
-  it('fails the uses left alone when they cannot be had', async () => {
+  it('keeps the latest count when an earlier ask answers late', async () => {
     world.api.answer('fetchPurchaseDetails', async () => simplePurchase);
-    world.api.answer('fetchPassUsageLimitDetails', () =>
-      Promise.reject(new StateFailure('Nem sikerült')),
+    const answers = [deferred<number>(), deferred<number>()];
+    world.api.answer('fetchPassUsageLimitDetails', () => {
+      const answer = answers[world.api.callsOf('fetchPassUsageLimitDetails').length - 1];
+      return answer?.promise ?? Promise.reject(new Error('unexpected'));
+    });
+    const { model, screen } = start(true);
+    await settle();
+    screen.showAgain('app-resumed');
+    answers[1]?.resolve(2);
+    await settle();
+    answers[0]?.resolve(3);
+    await settle();
+    expect(blockOf(model)).toEqual({ kind: 'uses', usesLeft: loaded(2) });
+  });
+
+  it('fails the uses left alone, with the call’s own failure, when they cannot be had', async () => {
+    world.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+    const failure = new StateFailure(
+      'Hiba történt a bérlet felhasználhatóságának lekérésekor: 500 Szerverhiba',
     );
+    world.api.answer('fetchPassUsageLimitDetails', () => Promise.reject(failure));
     const { model } = start(true);
     await settle();
-    const block = blockOf(model);
-    expect(block.kind === 'uses' && block.usesLeft.kind).toBe('failed');
+    expect(model.current.kind).toBe('loaded');
+    expect(blockOf(model)).toEqual({ kind: 'uses', usesLeft: { kind: 'failed', error: failure } });
   });
 
   it.each([

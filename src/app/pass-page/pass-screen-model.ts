@@ -1,12 +1,12 @@
+import { from } from 'rxjs';
 import type { Purchase } from '../../domain-model/purchase';
 import { OrderManager } from '../../managers/order-manager';
 import { UserManager } from '../../managers/user-manager';
-import { Command } from '../../platform/command';
 import { debugLog } from '../../platform/debug-log';
 import type { DisposeBag } from '../../platform/dispose-bag';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
-import { loaded, LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
+import { failed, loaded, LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
 import { passQrText } from './pass-qr-text';
 import { renewalOf, type Renewal } from './pass-renewal';
 
@@ -31,7 +31,7 @@ export type PassView = ViewState<PassDetails>;
  */
 export class PassScreenModel extends ScreenModel<PassView> {
   private _load: DisposeBag | undefined;
-  private _usesLeft: Command<number, number> | undefined;
+  private _asking: DisposeBag | undefined;
 
   constructor(
     screen: ScreenContext,
@@ -53,12 +53,11 @@ export class PassScreenModel extends ScreenModel<PassView> {
     if (this.isDisposed) return;
     this._load?.dispose();
     const load = (this._load = this.newLoad());
-    this._usesLeft = undefined;
     const details = load.add(sl.get(OrderManager).fetchPreviousOrder);
     load.listen(details.commandResults, (result) => {
       if (result.error !== undefined) debugLog('Ez a hiba > ', result.error);
       this.publish(viewStateOf(result, (purchase) => this._detailsOf(purchase)));
-      if (result.data !== undefined && this._simple) this._startUsesLeft(load, result.data);
+      if (result.data !== undefined) this._askUsesLeft();
     });
     details.execute(this._id);
   }
@@ -72,23 +71,22 @@ export class PassScreenModel extends ScreenModel<PassView> {
     return { purchase, qrText: passQrText(id), block };
   }
 
-  private _startUsesLeft(load: DisposeBag, purchase: Purchase): void {
-    const id = purchase.id ?? this._id;
-    const users = sl.get(UserManager);
-    const usesLeft = load.add(
-      Command.createAsync((purchaseId: number) => users.numberOfRemainingPassUsages(purchaseId)),
-    );
-    this._usesLeft = usesLeft;
-    load.listen(usesLeft.commandResults, (result) => {
-      this._setUsesLeft(viewStateOf(result, (count) => count));
-    });
-    usesLeft.execute(id);
-  }
-
+  /**
+   * Asks for the uses left on the loaded purchase; an answer still due to an earlier ask is
+   * dropped. A plain call, not a command: its failure is shown as the call raised it.
+   */
   private _askUsesLeft(): void {
     const view = this.current;
-    if (view.kind !== 'loaded') return;
-    this._usesLeft?.execute(view.value.purchase.id ?? this._id);
+    const load = this._load;
+    if (view.kind !== 'loaded' || view.value.block.kind !== 'uses' || load === undefined) return;
+    this._asking?.dispose();
+    const asking = (this._asking = load.child());
+    this._setUsesLeft(LOADING);
+    const id = view.value.purchase.id ?? this._id;
+    asking.listen(from(sl.get(UserManager).numberOfRemainingPassUsages(id)), {
+      next: (count) => this._setUsesLeft(loaded(count)),
+      error: (error: unknown) => this._setUsesLeft(failed(error)),
+    });
   }
 
   private _setUsesLeft(usesLeft: ViewState<number>): void {

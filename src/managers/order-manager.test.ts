@@ -96,7 +96,7 @@ describe('OrderManager checkout, step by step', () => {
     const afterMethod = afterProfile.rebuild((b) => (b.paymentMethod = PaymentMethod.card));
     expect(storedDraft(graph)?.equals(afterMethod)).toBe(true);
 
-    await orderManager.saveSelectedTime();
+    await expect(orderManager.saveSelectedTime()).resolves.toBe(true);
     const afterBooking = afterMethod.rebuild((b) => {
       b.id = 981;
       b.url = 'https://pay.example.hu/981';
@@ -297,7 +297,7 @@ describe('OrderManager.saveSelectedTime', () => {
     await graph.orderManager.savePaymentMethod(graph.navigation, PaymentMethod.card);
     graph.api.answer('placeOrder', placeOrder);
     const before = storedDraft(graph);
-    await expect(graph.orderManager.saveSelectedTime()).resolves.toBeUndefined();
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toBe(false);
     return { ...graph, before };
   }
 
@@ -329,11 +329,24 @@ describe('OrderManager.saveSelectedTime', () => {
 
   it('only logs when there is no draft to place', async () => {
     const graph = await checkout();
-    await graph.orderManager.saveSelectedTime();
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toBe(false);
     expect(log.lines.at(-1)).toBe(
       'Hiba történt a rendelés leadása közben > Bad state: Nincs folyamatban lévő rendelés.',
     );
     expect(graph.api.callsOf('placeOrder')).toEqual([]);
+  });
+
+  it('counts the booking made once the payment page is open, even when the draft cannot be stored then', async () => {
+    const graph = await checkout();
+    await graph.orderManager.orderPass(graph.navigation, activity, pass);
+    await settle();
+    graph.api.answer('placeOrder', async (_token, order) =>
+      order.rebuild((b) => ((b.id = 5), (b.url = 'https://pay.example.hu/5'))),
+    );
+    graph.store.failure = new Error('disk full');
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toBe(true);
+    expect(graph.urlOpener.opened).toEqual(['https://pay.example.hu/5']);
+    expect(log.lines.at(-1)).toBe('Hiba történt a rendelés leadása közben > Error: disk full');
   });
 });
 

@@ -123,15 +123,23 @@ export class OrderManager {
     }
   }
 
-  /** Places the card order and opens its payment page; failures are only logged. */
-  async saveSelectedTime(): Promise<void> {
+  /**
+   * Places the card order and opens its payment page; never fails, failures are logged. Yields
+   * whether the payment page opened: the screen says so when the order or the page failed. A
+   * failure to store the placed order after that is logged too, but the booking stands (the
+   * member is paying; booking again would place a second order).
+   */
+  async saveSelectedTime(): Promise<boolean> {
+    let opened = false;
     try {
       const placed = await this._placeOrder();
       await this._urlOpener.open(placed.url ?? '');
+      opened = true;
       await this.saveOrder(placed);
     } catch (error) {
       debugLog('Hiba történt a rendelés leadása közben > ', error);
     }
+    return opened;
   }
 
   /** Stores the draft as its JSON text. */

@@ -23,7 +23,7 @@ import {
   loadClubs,
   storedDraft,
 } from './testing/checkout-world';
-import { TimeSelectorPage } from './time-selector-page';
+import { BOOKING_FAILED_TEXT, TimeSelectorPage } from './time-selector-page';
 
 const PAYMENT_INFORMATION = 'https://simplepartner.example/Fizetesi_tajekoztato.pdf';
 const DATA_PROTECTION = 'https://simplepay.example/adatkezelesi-tajekoztatok/';
@@ -150,6 +150,24 @@ describe('TimeSelectorPage', () => {
 
     fireEvent.click(acceptance());
     expect(bookingButton()).toHaveTextContent('Fogadd el a szabályzatot!');
+  });
+
+  it('says under the button that the booking failed, and books again when pressed', async () => {
+    install(draft());
+    graph.api.answer('placeOrder', () => Promise.reject(new Error('refused')));
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
+    await flush();
+    fireEvent.click(acceptance());
+    expect(screen.queryByText(BOOKING_FAILED_TEXT)).toBeNull();
+    fireEvent.click(bookingButton());
+    await flush();
+    const notice = screen.getByRole('alert');
+    expect(notice).toHaveTextContent(/^Nem sikerült a foglalás\. Próbáld újra!$/);
+    expect(bookingButton().compareDocumentPosition(notice)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    fireEvent.click(bookingButton());
+    await flush();
+    expect(graph.api.callsOf('placeOrder')).toHaveLength(2);
+    expect(bookingButton()).toHaveTextContent('Lefoglalom >');
   });
 
   it('names the acceptance checkbox after the documents it accepts', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PaymentMethod } from '../../domain-model/payment-method';
+import type { Purchase } from '../../domain-model/purchase';
 import { PurchaseStatus } from '../../domain-model/purchase-status';
 import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
@@ -203,7 +204,7 @@ describe('TimeSelectorScreenModel', () => {
     placeOrderAnswers(world);
     const { model, screen } = start();
     await settle();
-    expect(loadedValue(model.current).accepted).toBe(false);
+    expect(loadedValue(model.current)).toMatchObject({ accepted: false, bookingFailed: false });
     await model.book();
     expect(world.api.callsOf('placeOrder')).toHaveLength(0);
 
@@ -224,19 +225,33 @@ describe('TimeSelectorScreenModel', () => {
     expect(world.api.callsOf('placeOrder')).toHaveLength(1);
   });
 
-  it('lets the member book again after a refused order, which only the log tells', async () => {
+  it.each([
+    ['the order is refused', () => Promise.reject(new Error('refused'))],
+    [
+      'the browser cannot open the payment page',
+      async (_token: string, order: Purchase) =>
+        order.rebuild((b) => (b.url = 'http://pay.example')),
+    ],
+  ])('says the booking failed when %s, logs it, and books again', async (_case, placeOrder) => {
     world = checkoutWorld(draft());
-    world.api.answer('placeOrder', () => Promise.reject(new Error('refused')));
+    world.api.answer('placeOrder', placeOrder);
     const { model } = start();
     await settle();
     model.setAccepted(true);
+    expect(loadedValue(model.current).bookingFailed).toBe(false);
     await model.book();
-    await model.book();
-    expect(world.api.callsOf('placeOrder')).toHaveLength(2);
-    expect(
-      log.lines.filter((line) => line.startsWith('Hiba történt a rendelés leadása közben > ')),
-    ).toHaveLength(2);
+    expect(loadedValue(model.current).bookingFailed).toBe(true);
+    expect(log.lines.at(-1)).toMatch(/^Hiba történt a rendelés leadása közben > /);
     expect((await storedDraft(world)).id).toBeUndefined();
+
+    placeOrderAnswers(world);
+    const again = model.book();
+    // Pressed again: the failure shown is the last one's no more.
+    expect(loadedValue(model.current).bookingFailed).toBe(false);
+    await again;
+    expect(world.api.callsOf('placeOrder')).toHaveLength(2);
+    expect(loadedValue(model.current).bookingFailed).toBe(false);
+    expect(world.urlOpener.opened).toEqual(['https://pay.example/standin/pay/abc']);
   });
 });
 

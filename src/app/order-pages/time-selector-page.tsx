@@ -8,6 +8,7 @@ import { AppConfiguration } from '../../app-configuration';
 import { useNavigation } from '../../platform/navigator';
 import { useScreenModel } from '../../platform/use-screen-model';
 import { Divider } from '../../widgets/divider';
+import { ErrorText } from '../../widgets/error-text';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
 import { body1 } from '../../theme/app-settings';
 import { CheckoutFrame } from './checkout-frame';
@@ -17,6 +18,8 @@ import { OrderSummary } from './order-summary';
 import { TimeSelectorScreenModel, type CardTermsView } from './time-selector-screen-model';
 
 const LINK_COLOR = '#1E63D6';
+
+export const BOOKING_FAILED_TEXT = 'Nem sikerült a foglalás. Próbáld újra!';
 
 /** The last step of a card payment: accept the provider's terms, then book. */
 export function TimeSelectorPage() {
@@ -36,7 +39,7 @@ export function TimeSelectorPage() {
 function CardTerms({ terms, model }: { terms: CardTermsView; model: TimeSelectorScreenModel }) {
   const navigation = useNavigation();
   const labelId = useId();
-  const { draft, accepted } = terms;
+  const { draft, accepted, bookingFailed } = terms;
   const seller = draft.activity?.seller;
   const openPaymentInformation = () => model.openPaymentInformation();
 
@@ -68,6 +71,7 @@ function CardTerms({ terms, model }: { terms: CardTermsView; model: TimeSelector
           {accepted ? 'Lefoglalom >' : 'Fogadd el a szabályzatot!'}
         </Typography>
       </RaisedGradientButton>
+      <ErrorText text={bookingFailed ? BOOKING_FAILED_TEXT : ''} />
       <Divider height={25} />
       <ButtonBase
         onClick={openPaymentInformation}

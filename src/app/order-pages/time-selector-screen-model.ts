@@ -10,6 +10,8 @@ export interface CardTermsView {
   readonly draft: Purchase;
   /** The member has accepted the payment terms: only then does the booking button act. */
   readonly accepted: boolean;
+  /** The last booking failed (the order was refused, or the payment page did not open). */
+  readonly bookingFailed: boolean;
 }
 
 /** Opens one of the payment provider's public pages; a failure only reaches the debug log. */
@@ -27,7 +29,7 @@ export class TimeSelectorScreenModel extends CheckoutScreenModel<CardTermsView> 
   private _booking = false;
 
   protected viewOf(draft: Purchase): CardTermsView {
-    return { draft, accepted: false };
+    return { draft, accepted: false, bookingFailed: false };
   }
 
   setAccepted(accepted: boolean): void {
@@ -36,14 +38,16 @@ export class TimeSelectorScreenModel extends CheckoutScreenModel<CardTermsView> 
 
   /**
    * Places the order once the terms are accepted. One order at a time: a second press while
-   * the first is on its way would place another. Failures only reach the debug log (the
-   * manager writes them), and the button can be pressed again.
+   * the first is on its way would place another. A failure (which the manager logs) is shown
+   * until the next press, and the button can be pressed again.
    */
   async book(): Promise<void> {
     if (this._booking || this.loadedView?.accepted !== true) return;
     this._booking = true;
+    this.updateLoaded((view) => ({ ...view, bookingFailed: false }));
     try {
-      await sl.get(OrderManager).saveSelectedTime();
+      const booked = await sl.get(OrderManager).saveSelectedTime();
+      this.updateLoaded((view) => ({ ...view, bookingFailed: !booked }));
     } finally {
       this._booking = false;
     }

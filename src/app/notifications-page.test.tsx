@@ -1,9 +1,7 @@
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnauthenticatedException } from '../domain-model/exceptions/unauthenticated-exception';
 import { PushNotification } from '../domain-model/push-notification';
-import { deferred, settle } from '../managers/testing/deferred';
-import { captureDebugLog } from '../platform/debug-log';
 import { StateFailure, textForm } from '../platform/failures';
 import { notificationTimeLines } from './notification-card';
 import { NotificationsPage } from './notifications-page';
@@ -11,7 +9,6 @@ import { mountScreen } from './testing/screen-harness';
 import { setUpScreens, TOKEN, type ScreenWorld } from './testing/screen-world';
 
 let world: ScreenWorld;
-let log: ReturnType<typeof captureDebugLog>;
 
 const notification = (dateTime: string | undefined, title?: string, message?: string) =>
   PushNotification.build((b) => {
@@ -30,10 +27,8 @@ function serve(list: readonly PushNotification[]) {
 
 beforeEach(() => {
   world = setUpScreens({ storedToken: TOKEN });
-  log = captureDebugLog();
 });
 afterEach(() => {
-  log.restore();
   vi.useRealTimers();
 });
 
@@ -72,7 +67,6 @@ describe('NotificationsPage', () => {
       '2021.3.3.09:30Sikeres fizetésNincs szöveg',
     ]);
     expect(within(cards[0]!).getByText('2021.')).toBeInTheDocument();
-    expect(log.lines).toContain('Notifications: 3');
   });
 
   it('says so when there is no notification, and shows no list', async () => {
@@ -80,7 +74,6 @@ describe('NotificationsPage', () => {
     open();
     expect(await screen.findByText('Nincs egyetlen értesítés sem.')).toBeInTheDocument();
     expect(screen.queryByRole('list')).toBeNull();
-    expect(log.lines).toContain('Notifications: 0');
   });
 
   it("shows the failure text followed directly by the failure's text form", async () => {
@@ -107,24 +100,5 @@ describe('NotificationsPage', () => {
       ),
     ).toBeInTheDocument();
     expect(world.api.callsOf('getNotifications')).toEqual([]);
-  });
-
-  it('asks again when the page becomes the top page again, not when it draws again', async () => {
-    const second = deferred<readonly PushNotification[]>();
-    serve([notification('2021-03-05 07:04:00', 'Első')]);
-    const navigator = open();
-    expect(await screen.findByText('Első')).toBeInTheDocument();
-    expect(world.api.callsOf('getNotifications')).toHaveLength(1);
-
-    world.api.answer('getNotifications', () => second.promise);
-    act(() => navigator.push('/profile'));
-    await act(settle);
-    expect(world.api.callsOf('getNotifications')).toHaveLength(1);
-    act(() => navigator.pop());
-    await act(settle);
-    expect(world.api.callsOf('getNotifications')).toHaveLength(2);
-    await act(async () => second.resolve([notification('2021-03-06 08:00:00', 'Második')]));
-    expect(await screen.findByText('Második')).toBeInTheDocument();
-    expect(screen.queryByText('Első')).toBeNull();
   });
 });

@@ -2,18 +2,15 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
-import { NotificationManager } from '../managers/notification-manager';
-import { debugLog } from '../platform/debug-log';
 import { textForm } from '../platform/failures';
 import { useNavigation } from '../platform/navigator';
-import { sl } from '../platform/service-registry';
-import { useStreamListener } from '../platform/use-stream-listener';
+import { useScreenModel } from '../platform/use-screen-model';
 import { BackTitleBar } from '../widgets/back-title-bar';
 import { Divider } from '../widgets/divider';
 import { PageCard } from '../widgets/page-card';
 import { subhead } from '../theme/app-settings';
 import { NotificationCard } from './notification-card';
-import { usePageRequest } from './profile-pages/use-page-request';
+import { NotificationsScreenModel } from './notifications-screen-model';
 
 const LOAD_FAILED_TEXT = 'Hiba történt az értesítések betöltése közben.';
 
@@ -37,25 +34,22 @@ function Centred({ children }: { children: ReactNode }) {
 /** "Értesítéseim": the notifications the shop keeps for the member, read-only. */
 export function NotificationsPage() {
   const navigation = useNavigation();
-  const { state, stream } = usePageRequest(() => sl.get(NotificationManager).repository);
-  useStreamListener(stream, (loaded) => {
-    if (loaded.kind === 'delivered') debugLog('Notifications: ', loaded.value.length);
-  });
+  const { view } = useScreenModel((screen) => new NotificationsScreenModel(screen));
 
   let content;
-  if (state.kind === 'failed') {
+  if (view.kind === 'failed') {
     content = (
       <Centred>
-        <Typography>{LOAD_FAILED_TEXT + textForm(state.error)}</Typography>
+        <Typography>{LOAD_FAILED_TEXT + textForm(view.error)}</Typography>
       </Centred>
     );
-  } else if (state.kind === 'pending') {
+  } else if (view.kind === 'loading') {
     content = (
       <Centred>
         <CircularProgress />
       </Centred>
     );
-  } else if (state.value.length === 0) {
+  } else if (view.value.length === 0) {
     content = (
       <Centred>
         <Typography sx={subhead}>Nincs egyetlen értesítés sem.</Typography>
@@ -64,7 +58,7 @@ export function NotificationsPage() {
   } else {
     content = (
       <Box role="list" sx={{ p: '15px', display: 'flex', flexDirection: 'column' }}>
-        {state.value.map((notification, index) => (
+        {view.value.map((notification, index) => (
           // The server gives no id; the list only ever changes as a whole.
           <Fragment key={index}>
             {index > 0 && <Divider height={10} />}

@@ -2,15 +2,11 @@ import Box from '@mui/material/Box';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { UserManager } from '../../managers/user-manager';
-import { debugLog } from '../../platform/debug-log';
-import { textForm } from '../../platform/failures';
-import { useNavigation, usePageState, type Navigation } from '../../platform/navigator';
-import { getPlatform } from '../../platform/platform';
-import { sl } from '../../platform/service-registry';
+import { useNavigation } from '../../platform/navigator';
+import { useScreenModel } from '../../platform/use-screen-model';
 import { Divider } from '../../widgets/divider';
 import { greyButtonGradient, RaisedGradientButton } from '../../widgets/raised-gradient-button';
+import { DeleteUserScreenModel } from './delete-user-screen-model';
 import { PROFILE_BACKGROUND, ProfileScaffold } from './profile-scaffold';
 
 const EXPLANATION = [
@@ -24,9 +20,9 @@ function WhiteLabel({ text }: { text: string }) {
   return <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>{text}</Typography>;
 }
 
-/** Asks, then deletes the account; true only for "Törlöm". */
-async function confirmed(navigation: Navigation): Promise<boolean> {
-  const answer = await navigation.showDialog<boolean>((close) => (
+/** The confirmation: true for "Törlöm", false for "Mégse". */
+function DeleteDialog({ close }: { close: (answer: boolean) => void }) {
+  return (
     <>
       <DialogTitle sx={{ textAlign: 'center' }}>
         Biztosan törlöd a felhasználói fiókodat?
@@ -44,38 +40,17 @@ async function confirmed(navigation: Navigation): Promise<boolean> {
         </RaisedGradientButton>
       </DialogActions>
     </>
-  ));
-  return answer === true;
-}
-
-async function deleteAccount(navigation: Navigation): Promise<void> {
-  if (!(await confirmed(navigation))) return;
-  let deleted: boolean;
-  try {
-    deleted = await sl.get(UserManager).deleteUser();
-  } catch (failure) {
-    // The member stays signed in and on this page.
-    debugLog(textForm(failure));
-    debugLog('Felhasználó törlése: ', failure);
-    return;
-  }
-  debugLog('Felhasználó törlése: ', deleted);
-  // The login page as the only page: back must not lead into the deleted account's pages.
-  if (deleted) navigation.replaceAll('/login');
+  );
 }
 
 /** What deleting the account means, and the deletion itself after a confirmation. */
 export function DeleteUserPage() {
   const navigation = useNavigation();
-  const { isTopPage } = usePageState();
-  // Read once: the deletion clears the cache while this page is still fading out.
-  const [name] = useState(() => {
-    const user = sl.get(UserManager).cachedUser;
-    return user?.name ?? user?.billingName ?? '';
-  });
-  useEffect(() => {
-    if (isTopPage) void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
-  }, [isTopPage]);
+  const { model, view } = useScreenModel((screen) => new DeleteUserScreenModel(screen));
+  const askToDelete = async () => {
+    const answer = await navigation.showDialog<boolean>((close) => <DeleteDialog close={close} />);
+    await model.deleteDialogClosed(answer);
+  };
 
   return (
     <ProfileScaffold title="Felhasználó törlése">
@@ -93,7 +68,7 @@ export function DeleteUserPage() {
         }}
       >
         <Typography component="h2" sx={{ fontSize: 25, fontWeight: 700 }}>
-          {name}
+          {view.name}
         </Typography>
         <Box sx={{ flex: 1, minHeight: 20 }} />
         <Typography component="h3" sx={{ fontSize: 18, fontWeight: 700 }}>
@@ -102,7 +77,7 @@ export function DeleteUserPage() {
         <Divider height={10} />
         <Typography sx={{ fontSize: 18, whiteSpace: 'pre-line' }}>{EXPLANATION}</Typography>
         <Box sx={{ flex: 1, minHeight: 20 }} />
-        <RaisedGradientButton width={200} onClick={() => void deleteAccount(navigation)}>
+        <RaisedGradientButton width={200} onClick={() => void askToDelete()}>
           <WhiteLabel text="Felhasználó törlése" />
         </RaisedGradientButton>
       </Box>

@@ -1,0 +1,49 @@
+import { UserManager } from '../../managers/user-manager';
+import { debugLog } from '../../platform/debug-log';
+import { textForm } from '../../platform/failures';
+import { getPlatform } from '../../platform/platform';
+import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
+import { sl } from '../../platform/service-registry';
+
+export interface DeleteUserView {
+  /** The member's name, his billing name without one, or nothing without a loaded record. */
+  readonly name: string;
+}
+
+const setStatusBar = () =>
+  void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
+
+/** What deleting the account means, and the deletion itself after the member has said yes. */
+export class DeleteUserScreenModel extends ScreenModel<DeleteUserView> {
+  private readonly _users = sl.get(UserManager);
+
+  constructor(screen: ScreenContext) {
+    // Read once: the deletion clears the cache while this page is still fading out.
+    const user = sl.get(UserManager).cachedUser;
+    super(screen, { name: user?.name ?? user?.billingName ?? '' });
+  }
+
+  protected onStart(): void {
+    setStatusBar();
+    this.listen(this.screen.shownAgain, setStatusBar);
+  }
+
+  /**
+   * The confirmation dialog has closed with `answer` (none when dismissed). Only yes deletes;
+   * a refusal, a failure or a false answer leave the member signed in and here.
+   */
+  async deleteDialogClosed(answer: boolean | undefined): Promise<void> {
+    if (answer !== true) return;
+    let deleted: boolean;
+    try {
+      deleted = await this._users.deleteUser();
+    } catch (failure) {
+      debugLog(textForm(failure));
+      debugLog('Felhasználó törlése: ', failure);
+      return;
+    }
+    debugLog('Felhasználó törlése: ', deleted);
+    // The login page as the only page: back must not lead into the deleted account's pages.
+    if (deleted) this.screen.navigation.replaceAll('/login');
+  }
+}

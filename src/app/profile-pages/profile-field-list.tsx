@@ -1,31 +1,26 @@
-import type { FieldForms, FieldTexts, ProfileFieldName } from './profile-fields';
+import type { ProfileFieldName } from './profile-fields';
 import { ProfileField } from './profile-field';
+import type { ProfileFormView } from './profile-form';
 
 export interface ProfileFieldListProps<N extends ProfileFieldName> {
   readonly names: readonly N[];
-  readonly texts: FieldTexts<N>;
-  /** Absent only before the screen has created its commands. */
-  readonly forms: FieldForms<N> | undefined;
+  readonly form: ProfileFormView<N>;
   readonly onEdit: (name: N, text: string) => void;
 }
 
-/** The given fields in order; each edit goes to the field's text and to its command. */
+/** The given fields in order, with their texts and error texts. */
 export function ProfileFieldList<N extends ProfileFieldName>({
   names,
-  texts,
-  forms,
+  form,
   onEdit,
 }: ProfileFieldListProps<N>) {
   return names.map((name) => (
     <ProfileField
       key={name}
       name={name}
-      value={texts[name]}
-      valid={forms?.[name].valid}
-      onChange={(text) => {
-        onEdit(name, text);
-        forms?.[name].command.execute(text);
-      }}
+      value={form.texts[name]}
+      showsError={form.errors[name]}
+      onChange={(text) => onEdit(name, text)}
     />
   ));
 }

@@ -2,8 +2,6 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useId } from 'react';
-import type { Observable } from 'rxjs';
-import { useStream } from '../../platform/use-stream';
 import { PROFILE_FIELDS, type ProfileFieldKind, type ProfileFieldName } from './profile-fields';
 
 const KINDS: Readonly<
@@ -35,16 +33,15 @@ export interface ProfileFieldProps {
   readonly name: ProfileFieldName;
   readonly value: string;
   readonly onChange: (text: string) => void;
-  /** The error text shows while its latest value is false (never before the first edit). */
-  readonly valid: Observable<boolean> | undefined;
+  /** The field's latest validity is false (never before the first edit). */
+  readonly showsError: boolean;
 }
 
 /** A centred bold label over a white, filled, rounded field with the field's error text. */
-export function ProfileField({ name, value, onChange, valid }: ProfileFieldProps) {
+export function ProfileField({ name, value, onChange, showsError }: ProfileFieldProps) {
   const id = useId();
   const { label, errorText, kind } = PROFILE_FIELDS[name];
   const { type, inputMode, width, errorLines } = KINDS[kind];
-  const showsError = useStream(valid) === false;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: '10px' }}>
       <Typography

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../../platform/navigator';
 import { SharedElement } from '../../platform/shared-element';
+import type { ViewState } from '../../platform/view-state';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { PageCard } from '../../widgets/page-card';
 import { body1 } from '../../theme/app-settings';
@@ -39,28 +40,25 @@ export function ProfileCard({ tag, children }: { tag: string; children: ReactNod
 }
 
 /**
- * A profile screen that shows a loaded record: its card says so when the load failed, shows a
+ * A profile screen that shows what it loaded: its card says so when the load failed, shows a
  * spinner while it runs, and the content for what it gave.
  */
 export function LoadedProfileScreen<T>({
   title,
   tag,
-  failed,
-  loaded,
+  state,
   children,
 }: {
   readonly title: string;
   /** The card's shared element. */
   readonly tag: string;
-  readonly failed: boolean;
-  /** Undefined while the load runs. */
-  readonly loaded: T | undefined;
+  readonly state: ViewState<T>;
   readonly children: (loaded: T) => ReactNode;
 }) {
   let content;
-  if (failed) content = <CardMessage text={USER_LOAD_FAILED_TEXT} />;
-  else if (loaded === undefined) content = <CardProgress />;
-  else content = children(loaded);
+  if (state.kind === 'failed') content = <CardMessage text={USER_LOAD_FAILED_TEXT} />;
+  else if (state.kind === 'loading') content = <CardProgress />;
+  else content = children(state.value);
   return (
     <ProfileScaffold title={title}>
       <ProfileCard tag={tag}>{content}</ProfileCard>

@@ -1,0 +1,109 @@
+import { BehaviorSubject, type Observable } from 'rxjs';
+import type { User } from '../../domain-model/user';
+import { UserManager } from '../../managers/user-manager';
+import type { Command } from '../../platform/command';
+import { DisposeBag, type Disposable } from '../../platform/dispose-bag';
+import { fieldErrors, noFieldErrors, type FieldErrors } from '../../platform/field-errors';
+import { sl } from '../../platform/service-registry';
+import {
+  createFieldForms,
+  fieldTexts,
+  withEdits,
+  type FieldForm,
+  type FieldForms,
+  type FieldTexts,
+  type ProfileFieldName,
+} from './profile-fields';
+
+/** What the fields and the save area of a profile screen show. */
+export interface ProfileFormView<N extends ProfileFieldName> {
+  readonly texts: FieldTexts<N>;
+  readonly errors: FieldErrors<N>;
+  /** The success text of the last save; '' for none (a failed save shows no text). */
+  readonly message: string;
+  /** The save runs: a spinner instead of "Mentés". */
+  readonly saving: boolean;
+  /** "Mentés" can act: every field the save needs is valid, and no save runs. */
+  readonly canSave: boolean;
+}
+
+export function emptyProfileForm<N extends ProfileFieldName>(
+  names: readonly N[],
+): ProfileFormView<N> {
+  return {
+    texts: fieldTexts(names, undefined),
+    errors: noFieldErrors(names),
+    message: '',
+    saving: false,
+    canSave: false,
+  };
+}
+
+/**
+ * The fields of a profile screen and its save command, owned by the screen's model: one
+ * text-field command and validity stream per field, the texts the fields show (loaded data
+ * are put there; only the member's typing reaches the commands), and the save area's state.
+ * Opening a profile screen clears the outcome of an earlier save.
+ */
+export class ProfileForm<N extends ProfileFieldName> implements Disposable {
+  private readonly _users = sl.get(UserManager);
+  private readonly _bag = new DisposeBag();
+  private readonly _view: BehaviorSubject<ProfileFormView<N>>;
+  private readonly _fields: FieldForms<N>;
+  private readonly _save: Command<User, User>;
+
+  readonly view: Observable<ProfileFormView<N>>;
+
+  /** `createSave` makes the save command of the fields' validity streams. */
+  constructor(
+    private readonly _names: readonly N[],
+    createSave: (fields: FieldForms<N>) => Command<User, User>,
+  ) {
+    this._users.saveProfileResult.add('');
+    this._fields = createFieldForms(this._users, _names);
+    for (const field of Object.values<FieldForm>(this._fields)) this._bag.add(field.command);
+    this._save = this._bag.add(createSave(this._fields));
+    this._view = new BehaviorSubject(emptyProfileForm(_names));
+    this.view = this._view.asObservable();
+
+    const validity = Object.fromEntries(_names.map((name) => [name, this._fields[name].valid]));
+    this._bag.listen(fieldErrors(validity as Record<N, Observable<boolean>>), (errors) =>
+      this._update({ errors }),
+    );
+    this._bag.listen(this._save.isBusy, (saving) => this._update({ saving }));
+    this._bag.listen(this._save.canRun, (canSave) => this._update({ canSave }));
+    this._bag.listen(this._users.saveProfileResult.events, (event) =>
+      this._update({ message: event.kind === 'value' ? event.value : '' }),
+    );
+  }
+
+  get current(): ProfileFormView<N> {
+    return this._view.value;
+  }
+
+  /** The member typed `text` into the field `name`. */
+  edit(name: N, text: string): void {
+    this._update({ texts: { ...this.current.texts, [name]: text } });
+    this._fields[name].command.execute(text);
+  }
+
+  /** Puts a record's data into the fields (empty texts without one). */
+  fill(user: User | undefined): void {
+    this._update({ texts: fieldTexts(this._names, user) });
+  }
+
+  /** Clears the last outcome and saves `record` with the member's edits on top. */
+  save(record: User): void {
+    this._users.saveProfileResult.add('');
+    this._save.execute(withEdits(record, this._fields));
+  }
+
+  dispose(): void {
+    this._bag.dispose();
+    this._view.complete();
+  }
+
+  private _update(change: Partial<ProfileFormView<N>>): void {
+    if (!this._bag.isDisposed) this._view.next({ ...this.current, ...change });
+  }
+}

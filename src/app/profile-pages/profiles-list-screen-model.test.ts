@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { User } from '../../domain-model/user';
+import { deferred } from '../../managers/testing/deferred';
+import { aUser } from '../../managers/testing/fixtures';
+import { StateFailure } from '../../platform/failures';
+import { startModel } from '../../platform/testing/start-model';
+import { LOADING, loaded } from '../../platform/view-state';
+import { settle, setUpScreens, TOKEN, type ScreenWorld } from '../testing/screen-world';
+import { ProfilesListScreenModel } from './profiles-list-screen-model';
+
+let world: ScreenWorld;
+
+const profile = (id: number, billingName: string) =>
+  User.build((b) => {
+    b.id = id;
+    b.billingName = billingName;
+  });
+
+const anna = aUser((b) => {
+  b.connectedProfiles.add(profile(8, 'Kovács Bence'));
+  b.connectedProfiles.add(profile(9, 'Kovács Lili'));
+});
+
+const loads = () => world.api.callsOf('fetchUserInfo').length;
+
+async function open(member: User = anna) {
+  world.api.answer('fetchUserInfo', async () => member);
+  const opened = startModel((screen) => new ProfilesListScreenModel(screen));
+  await settle();
+  return opened;
+}
+
+beforeEach(() => {
+  world = setUpScreens({ storedToken: TOKEN });
+  world.api.answer('addOneSignalTokenToUser', async () => true);
+  world.api.answer('saveProfile', async (_token, saved) => saved);
+});
+
+describe('ProfilesListScreenModel', () => {
+  it('loads the member from the server, past the cache, and puts his phone number in its field', async () => {
+    world.api.answer('fetchUserInfo', async () => aUser());
+    await world.userManager.getUser();
+    const answer = deferred<User>();
+    world.api.answer('fetchUserInfo', () => answer.promise);
+    const { model } = startModel((screen) => new ProfilesListScreenModel(screen));
+    await settle();
+    expect(model.current.member).toBe(LOADING);
+    // The priming load, then the screen's own: fetchUser found the cached record.
+    expect(loads()).toBe(2);
+    answer.resolve(anna);
+    await settle();
+    expect(model.current.member).toEqual(loaded(anna));
+    expect(model.current.form.texts.phone).toBe('+36301234567');
+  });
+
+  it('loads again each time it is shown again, the phone field following; an overtaken answer is dropped', async () => {
+    const { model, screen } = await open();
+    expect(loads()).toBe(2);
+    model.edit('1');
+    expect(loads()).toBe(2);
+
+    const overtaken = deferred<User>();
+    world.api.answer('fetchUserInfo', () => overtaken.promise);
+    screen.showAgain('back-on-top');
+    const fresh = anna.rebuild((b) => {
+      b.mobile = '+36201112233';
+      b.connectedProfiles.add(profile(10, 'Kovács Máté'));
+    });
+    world.api.answer('fetchUserInfo', async () => fresh);
+    screen.showAgain('app-resumed');
+    overtaken.resolve(anna);
+    await settle();
+    expect(loads()).toBe(4);
+    expect(model.current.member).toEqual(loaded(fresh));
+    expect(model.current.form.texts.phone).toBe('+36201112233');
+  });
+
+  it('fails when the member cannot be loaded, and the manager opens the login page', async () => {
+    world.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('500 Szerverhiba')));
+    const { model, screen } = startModel((screen) => new ProfilesListScreenModel(screen));
+    await settle();
+    expect(model.current.member.kind).toBe('failed');
+    expect(screen.navigations).toEqual(['replaceAll /login']);
+  });
+
+  it('saves the phone number onto the cached record, usable before any edit, and says so', async () => {
+    const { model } = await open();
+    expect(model.current.form.canSave).toBe(true);
+    model.edit('1234567');
+    expect(model.current.form).toMatchObject({ canSave: false, errors: { phone: true } });
+    model.edit('12345678');
+    model.save();
+    await settle();
+    expect(world.api.callsOf('saveProfile')).toEqual([
+      [TOKEN, anna.rebuild((b) => (b.mobile = '12345678'))],
+    ]);
+    expect(model.current.form.message).toBe('Az adatokat sikeresen mentettük.');
+  });
+
+  it.each([
+    [
+      'a profile',
+      (model: ProfilesListScreenModel) => model.openProfile(profile(9, 'Lili')),
+      'push /sub-profile/9',
+    ],
+    [
+      'a new profile',
+      (model: ProfilesListScreenModel) => model.openNewProfile(),
+      'push /sub-profile',
+    ],
+    ['the deletion', (model: ProfilesListScreenModel) => model.openDeletion(), 'push /delete-user'],
+  ])('opens %s on top', async (_case, open_, move) => {
+    const { model, screen } = await open();
+    open_(model);
+    expect(screen.navigations).toEqual([move]);
+  });
+});

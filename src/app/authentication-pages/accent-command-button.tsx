@@ -1,15 +1,14 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { Observable } from 'rxjs';
-import { useStream } from '../../platform/use-stream';
 import { appColors } from '../../theme/app-settings';
 
 export interface AccentCommandButtonProps {
   readonly label: string;
-  /** Absent only before the screen has created its commands. */
-  readonly command:
-    { readonly isBusy: Observable<boolean>; readonly canRun: Observable<boolean> } | undefined;
+  /** The command runs: a spinner instead of the button. */
+  readonly busy: boolean;
+  /** The command may run. */
+  readonly enabled: boolean;
   readonly onPress: () => void;
 }
 
@@ -17,9 +16,7 @@ export interface AccentCommandButtonProps {
  * The action of the registration and reset forms: a spinner while the command runs, otherwise
  * a raised button in the accent colour, enabled only while the command may run.
  */
-export function AccentCommandButton({ label, command, onPress }: AccentCommandButtonProps) {
-  const busy = useStream(command?.isBusy, false);
-  const canRun = useStream(command?.canRun, false);
+export function AccentCommandButton({ label, busy, enabled, onPress }: AccentCommandButtonProps) {
   if (busy) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: '6px' }}>
@@ -30,7 +27,7 @@ export function AccentCommandButton({ label, command, onPress }: AccentCommandBu
   return (
     <Button
       variant="contained"
-      disabled={!canRun}
+      disabled={!enabled}
       onClick={onPress}
       sx={{
         mt: '16px',

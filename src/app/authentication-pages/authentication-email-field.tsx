@@ -5,16 +5,16 @@ import {
 
 /** The e-mail address field, the same on all three authentication screens. */
 export function AuthenticationEmailField({
-  command,
-  valid,
-}: Pick<AuthenticationTextFieldProps, 'command' | 'valid'>) {
+  onChange,
+  showsError,
+}: Pick<AuthenticationTextFieldProps, 'onChange' | 'showsError'>) {
   return (
     <AuthenticationTextField
       kind="email"
       hint="Email"
       errorText="Érvénytelen formátumú email cím"
-      command={command}
-      valid={valid}
+      onChange={onChange}
+      showsError={showsError}
       autoComplete="email"
     />
   );

@@ -1,8 +1,5 @@
 import TextField from '@mui/material/TextField';
 import { useId, type ClipboardEvent } from 'react';
-import type { Observable } from 'rxjs';
-import type { TextFieldCommand } from '../../managers/user-manager';
-import { useStream } from '../../platform/use-stream';
 
 const ERROR_COLOUR = '#FF9800';
 
@@ -16,10 +13,9 @@ export interface AuthenticationTextFieldProps {
   readonly kind: keyof typeof KINDS;
   readonly hint: string;
   readonly errorText: string;
-  /** The field's change handler; absent only before the screen has created its commands. */
-  readonly command: TextFieldCommand | undefined;
-  /** The error text shows while its latest value is false (never before the first edit). */
-  readonly valid: Observable<boolean> | undefined;
+  readonly onChange: (text: string) => void;
+  /** The field's latest validity is false (never before the first edit). */
+  readonly showsError: boolean;
   readonly autoComplete: 'email' | 'current-password' | 'new-password';
 }
 
@@ -31,12 +27,11 @@ export function AuthenticationTextField({
   kind,
   hint,
   errorText,
-  command,
-  valid,
+  onChange,
+  showsError,
   autoComplete,
 }: AuthenticationTextFieldProps) {
   const id = useId();
-  const showsError = useStream(valid) === false;
   const { type, inputMode, guarded } = KINDS[kind];
   return (
     <TextField
@@ -46,7 +41,7 @@ export function AuthenticationTextField({
       autoComplete={autoComplete}
       error={showsError}
       helperText={showsError ? errorText : undefined}
-      onChange={(event) => command?.execute(event.target.value)}
+      onChange={(event) => onChange(event.target.value)}
       fullWidth
       margin="dense"
       slotProps={{

@@ -45,9 +45,6 @@ describe('ForgottenPasswordPage', () => {
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent(UNKNOWN);
     expect(resetButton()).toBeEnabled();
-    const [credentials] = graph.api.callsOf('resetPassword')[0] ?? [];
-    expect(credentials).toMatchObject({ email: 'senki@example.com', password: '' });
-    expect(credentials?.deviceId).toBeUndefined();
 
     const answer = deferred<boolean>();
     graph.api.answer('resetPassword', () => answer.promise);

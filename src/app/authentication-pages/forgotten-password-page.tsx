@@ -1,31 +1,18 @@
 import Typography from '@mui/material/Typography';
-import { UserManager } from '../../managers/user-manager';
-import { sl } from '../../platform/service-registry';
-import { useOwned } from '../../platform/use-owned';
-import { useStream } from '../../platform/use-stream';
+import { useScreenModel } from '../../platform/use-screen-model';
 import { AccentCommandButton } from './accent-command-button';
 import { AuthenticationEmailField } from './authentication-email-field';
 import { AuthenticationFrame } from './authentication-frame';
-import { formCredentials } from './form-credentials';
+import { ForgottenPasswordScreenModel } from './forgotten-password-screen-model';
 import { outcomeText } from './outcome-text';
-
-function createResetForm() {
-  const users = sl.get(UserManager);
-  const email = users.emailTextChanged;
-  const emailValid = users.emailTextValid(email);
-  return { email, emailValid, reset: users.resetPassword(emailValid) };
-}
-
-const NOTHING = { kind: 'value', value: '' } as const;
 
 /**
  * Asking for a password-reset e-mail. A sent e-mail replaces the form with the manager's text
  * (the member leaves with the system's back navigation); a refusal shows under the button.
  */
 export function ForgottenPasswordPage() {
-  const users = sl.get(UserManager);
-  const outcome = useStream(users.resetPasswordResult.events, NOTHING);
-  const form = useOwned(createResetForm);
+  const { model, view } = useScreenModel((screen) => new ForgottenPasswordScreenModel(screen));
+  const { outcome } = view;
 
   if (outcome.kind === 'value' && outcome.value !== '') {
     return (
@@ -37,19 +24,17 @@ export function ForgottenPasswordPage() {
     );
   }
 
-  const sendReset = () => {
-    if (form === undefined) return;
-    users.resetPasswordResult.add('');
-    form.reset.execute(formCredentials(form.email));
-  };
-
   return (
     <AuthenticationFrame>
-      <AuthenticationEmailField command={form?.email} valid={form?.emailValid} />
+      <AuthenticationEmailField
+        onChange={(text) => model.editEmail(text)}
+        showsError={view.errors.email}
+      />
       <AccentCommandButton
         label="Jelszó-visszaállító email küldése"
-        command={form?.reset}
-        onPress={sendReset}
+        busy={view.sending}
+        enabled={view.canSend}
+        onPress={() => model.send()}
       />
       {outcome.kind === 'error' && (
         <Typography

@@ -1,38 +1,15 @@
 import Typography from '@mui/material/Typography';
-import { UserManager } from '../../managers/user-manager';
-import { useNavigation } from '../../platform/navigator';
-import { sl } from '../../platform/service-registry';
-import { useOwned } from '../../platform/use-owned';
-import { useStream } from '../../platform/use-stream';
+import { useScreenModel } from '../../platform/use-screen-model';
 import { AccentCommandButton } from './accent-command-button';
 import { AuthenticationEmailField } from './authentication-email-field';
 import { AuthenticationFrame } from './authentication-frame';
 import { AuthenticationTextButton } from './authentication-text-button';
 import { AuthenticationTextField } from './authentication-text-field';
-import { formCredentials } from './form-credentials';
 import { outcomeText } from './outcome-text';
+import { RegisterScreenModel } from './register-screen-model';
 import { body1 } from '../../theme/app-settings';
 
 const MINIMUM_NOTE = '*Minimum 6 karakter.';
-
-function createRegistrationForm() {
-  const users = sl.get(UserManager);
-  const email = users.emailTextChanged;
-  const password = users.passwordTextChanged;
-  const confirmation = users.passwordConfirmationTextChanged;
-  const emailValid = users.emailTextValid(email);
-  const passwordValid = users.passwordTextValid(password);
-  const confirmed = users.passwordConfirmed(password, confirmation);
-  return {
-    email,
-    password,
-    confirmation,
-    emailValid,
-    passwordValid,
-    confirmed,
-    register: users.registerUser(emailValid, passwordValid, confirmed),
-  };
-}
 
 function Note() {
   return (
@@ -45,16 +22,11 @@ function Note() {
  * address already registered), the outcome replaces the form for the rest of the run.
  */
 export function RegisterPage() {
-  const navigation = useNavigation();
-  const users = sl.get(UserManager);
-  const outcome = useStream(users.registrationResult.events, undefined);
-  const form = useOwned(createRegistrationForm);
+  const { model, view } = useScreenModel((screen) => new RegisterScreenModel(screen));
   const toLogin = (
-    <AuthenticationTextButton
-      text="Már van fiókja? Lépjen be!"
-      onClick={() => navigation.push('/login')}
-    />
+    <AuthenticationTextButton text="Már van fiókja? Lépjen be!" onClick={() => model.openLogin()} />
   );
+  const { outcome } = view;
 
   if (outcome !== undefined) {
     const failed = outcome.kind === 'error';
@@ -75,21 +47,18 @@ export function RegisterPage() {
     );
   }
 
-  const register = () => {
-    if (form === undefined) return;
-    // The confirmation only guards the form; the server gets the password once.
-    form.register.execute(formCredentials(form.email, form.password));
-  };
-
   return (
     <AuthenticationFrame>
-      <AuthenticationEmailField command={form?.email} valid={form?.emailValid} />
+      <AuthenticationEmailField
+        onChange={(text) => model.edit('email', text)}
+        showsError={view.errors.email}
+      />
       <AuthenticationTextField
         kind="password"
         hint="Jelszó ( Minimum 6 karakter. )"
         errorText="A jelszó minimum 6 karakterből álljon és legalább egy betűt és egy számot tartalmazzon"
-        command={form?.password}
-        valid={form?.passwordValid}
+        onChange={(text) => model.edit('password', text)}
+        showsError={view.errors.password}
         autoComplete="new-password"
       />
       <Note />
@@ -97,12 +66,17 @@ export function RegisterPage() {
         kind="password"
         hint="Jelszó megerősítés ( Minimum 6 karakter. )"
         errorText="A megadott jelszavaknak egyezniük kell"
-        command={form?.confirmation}
-        valid={form?.confirmed}
+        onChange={(text) => model.edit('confirmation', text)}
+        showsError={view.errors.confirmation}
         autoComplete="new-password"
       />
       <Note />
-      <AccentCommandButton label="Regisztrálok" command={form?.register} onPress={register} />
+      <AccentCommandButton
+        label="Regisztrálok"
+        busy={view.registering}
+        enabled={view.canRegister}
+        onPress={() => model.register()}
+      />
       {toLogin}
     </AuthenticationFrame>
   );

@@ -1,12 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from './debug-log';
+import { capacitorNetworkStatus } from './native/capacitor-network-status';
 import { capacitorPreferencesStore } from './native/capacitor-preferences-store';
 import { capacitorSecureStore } from './native/capacitor-secure-store';
 import { CapacitorPushClient } from './native/capacitor-push-client';
 import { MlkitQrScanner } from './native/mlkit-qr-scanner';
 import { createPlatform } from './platform';
 import { createTestPlatform } from './testing/test-platform';
+import { webNetworkStatus } from './web/web-network-status';
 import { webPreferencesStore } from './web/web-preferences-store';
 import { WebPushClient } from './web/web-push-client';
 import { WebQrScanner } from './web/web-qr-scanner';
@@ -28,6 +30,7 @@ describe('createPlatform', () => {
     expect(platform.preferences).toBe(webPreferencesStore);
     expect(platform.secureStore).toBeUndefined();
     expect(platform.push).toBeInstanceOf(WebPushClient);
+    expect(platform.network).toBe(webNetworkStatus);
     expect(await platform.packageInfo.getVersion()).toBe('2.3.4');
     const scan = vi.spyOn(WebQrScanner.prototype, 'scan').mockResolvedValue('kavelo');
     expect(await platform.scanner.scan(scanOptions)).toBe('kavelo');
@@ -43,6 +46,7 @@ describe('createPlatform', () => {
       expect(platform.preferences).toBe(capacitorPreferencesStore);
       expect(platform.secureStore).toBe(capacitorSecureStore);
       expect(platform.push).toBeInstanceOf(CapacitorPushClient);
+      expect(platform.network).toBe(capacitorNetworkStatus);
       const scan = vi.spyOn(MlkitQrScanner.prototype, 'scan').mockResolvedValue('kavelo');
       expect(await platform.scanner.scan(scanOptions)).toBe('kavelo');
       expect(scan).toHaveBeenCalledTimes(1);

@@ -1,12 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 import type { AppLifecycle } from './app-lifecycle';
 import type { BackButton } from './back-button';
+import { BackLayers } from './back-layers';
 import type { DeviceInformation } from './device-info';
 import { FetchHttpClient, type HttpClient } from './http';
 import type { KeyValueStore } from './key-value-store';
+import type { NetworkStatus } from './network-status';
 import { capacitorAppLifecycle } from './native/capacitor-app-lifecycle';
 import { capacitorBackButton } from './native/capacitor-back-button';
 import { capacitorDeviceInformation } from './native/capacitor-device-information';
+import { capacitorNetworkStatus } from './native/capacitor-network-status';
 import { capacitorPackageInfo } from './native/capacitor-package-info';
 import { capacitorPreferencesStore } from './native/capacitor-preferences-store';
 import { CapacitorPushClient } from './native/capacitor-push-client';
@@ -21,6 +24,7 @@ import type { SecureStore } from './secure-store';
 import type { SystemStatusBar } from './status-bar';
 import type { UrlOpener } from './url-opener';
 import { webAppLifecycle } from './web/web-app-lifecycle';
+import { webNetworkStatus } from './web/web-network-status';
 import { webPackageInfo } from './web/web-package-info';
 import { webPreferencesStore } from './web/web-preferences-store';
 import { WebPushClient } from './web/web-push-client';
@@ -44,8 +48,12 @@ export interface Platform {
   readonly statusBar: SystemStatusBar;
   /** The app's returns to the foreground; screens shown then may load again. */
   readonly appLifecycle: AppLifecycle;
+  /** Whether the device has a connection; a banner says when not, and screens reload when back. */
+  readonly network: NetworkStatus;
   /** Android only; iOS has none and the browser's back goes through the history. */
   readonly backButton?: BackButton;
+  /** Layers drawn outside the pages (the browser's camera view), closed by back first. */
+  readonly backLayers: BackLayers;
 }
 
 /**
@@ -54,10 +62,12 @@ export interface Platform {
  */
 export function createPlatform(version?: string): Platform {
   const platformName = Capacitor.getPlatform();
+  const backLayers = new BackLayers();
   // fetch serves every platform; the device plugin carries a web implementation of its own.
   const shared = {
     http: new FetchHttpClient(),
     device: capacitorDeviceInformation,
+    backLayers,
   };
   if (platformName === 'android' || platformName === 'ios') {
     return {
@@ -74,6 +84,7 @@ export function createPlatform(version?: string): Platform {
       }),
       statusBar: capacitorStatusBar(platformName),
       appLifecycle: capacitorAppLifecycle,
+      network: capacitorNetworkStatus,
       backButton: platformName === 'android' ? capacitorBackButton : undefined,
     };
   }
@@ -86,10 +97,14 @@ export function createPlatform(version?: string): Platform {
     packageInfo: webPackageInfo(version),
     push: new WebPushClient(),
     // The camera view's code comes with the first scan.
-    scanner: lazyQrScanner(async () => new (await import('./web/web-qr-scanner')).WebQrScanner()),
+    scanner: lazyQrScanner(async () => {
+      const { WebQrScanner } = await import('./web/web-qr-scanner');
+      return new WebQrScanner(undefined, undefined, backLayers);
+    }),
     urlOpener: webUrlOpener,
     statusBar: webStatusBar,
     appLifecycle: webAppLifecycle,
+    network: webNetworkStatus,
   };
 }
 

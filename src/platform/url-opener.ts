@@ -4,6 +4,11 @@ import { StateFailure } from './failures';
 export interface UrlOpener {
   /** Opens an `https://` address; anything else is a `StateFailure` and nothing opens. */
   open(address: string): Promise<void>;
+  /**
+   * Calls `listener` each time the browser that `open` showed has closed and the app is in
+   * front again (the member is back from the payment page); returns the way to stop.
+   */
+  onClosed(listener: () => void): () => void;
 }
 
 /**

@@ -20,6 +20,7 @@ import {
 import type { Json } from '../platform/record';
 import { FakeHttpClient, jsonReply, type FakeReply } from '../platform/testing/fake-http-client';
 import { ApiServiceImplementation } from './api-service-implementation';
+import { isTokenRefusal, TokenRefusedFailure } from './token-refusal';
 import {
   serverActivity,
   serverOrganization,
@@ -326,6 +327,21 @@ describe('the user endpoints', () => {
     const call = api.fetchUserInfo(TOKEN);
     await expect(call).rejects.toBeInstanceOf(StateFailure);
     await expect(call).rejects.toThrow('Hiba történt a felhasználói adatok lekérésekor: ' + tail);
+  });
+
+  it.each([
+    ['fetchUserInfo', () => api.fetchUserInfo(TOKEN)],
+    ['fetchUserPurchases', () => api.fetchUserPurchases(TOKEN)],
+    ['addOneSignalTokenToUser', () => api.addOneSignalTokenToUser(TOKEN)],
+  ])('%s tells a refused token apart, with the text of any refusal', async (_name, call) => {
+    http.reply(refused(401, 'INVALID_TOKEN'), refused(500, 'Szerverhiba'));
+    const failure: unknown = await call().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TokenRefusedFailure);
+    expect(String(failure)).toMatch(/^Bad state: Hiba .*: 401 INVALID_TOKEN$/);
+    expect(isTokenRefusal(failure)).toBe(true);
+    const other: unknown = await call().catch((error: unknown) => error);
+    expect(other).toBeInstanceOf(StateFailure);
+    expect(isTokenRefusal(other)).toBe(false);
   });
 
   it.each<[string, Json]>([

@@ -16,6 +16,7 @@ import type { Json, JsonObject } from '../platform/record';
 import { listOf } from '../platform/serializer-registry';
 import { serializers } from '../serializers';
 import { ApiService } from './api-service';
+import { INVALID_TOKEN, TokenRefusedFailure } from './token-refusal';
 import {
   asObject,
   strictInt,
@@ -250,9 +251,8 @@ export class ApiServiceImplementation extends ApiService {
     const reply = asObject(readJson(await this._send(endpoint, fields)));
     // Only the number counts: a code sent as the text "200" is a failure.
     if (reply.code !== 200 && !(endpoint.alsoSucceeds?.(reply) ?? false)) {
-      throw new StateFailure(
-        endpoint.failure + debugText(reply.code) + ' ' + debugText(reply.response),
-      );
+      const refusal = reply.response === INVALID_TOKEN ? TokenRefusedFailure : StateFailure;
+      throw new refusal(endpoint.failure + debugText(reply.code) + ' ' + debugText(reply.response));
     }
     return reply;
   }

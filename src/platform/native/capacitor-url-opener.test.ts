@@ -4,7 +4,13 @@ import { StateFailure } from '../failures';
 import { FakeUrlOpener } from '../testing/fake-url-opener';
 import { capacitorUrlOpener } from './capacitor-url-opener';
 
-vi.mock('@capacitor/browser', () => ({ Browser: { open: vi.fn(() => Promise.resolve()) } }));
+const remove = vi.fn(() => Promise.resolve());
+vi.mock('@capacitor/browser', () => ({
+  Browser: {
+    open: vi.fn(() => Promise.resolve()),
+    addListener: vi.fn(() => Promise.resolve({ remove })),
+  },
+}));
 
 describe.each([
   ['capacitorUrlOpener', () => capacitorUrlOpener],
@@ -35,5 +41,20 @@ describe('capacitorUrlOpener', () => {
     const address = 'https://sandbox.simplepay.hu/pay/pay/pspHU/abc?x=1';
     await capacitorUrlOpener.open(address);
     expect(Browser.open).toHaveBeenCalledWith({ url: address });
+  });
+
+  it("reports the browser closed on the plugin's browserFinished, until stopped", async () => {
+    const closed = vi.fn();
+    const stop = capacitorUrlOpener.onClosed(closed);
+    const [event, listener] = vi.mocked(Browser.addListener).mock.calls[0] as unknown as [
+      string,
+      () => void,
+    ];
+    expect(event).toBe('browserFinished');
+    listener();
+    expect(closed).toHaveBeenCalledTimes(1);
+    stop();
+    await Promise.resolve();
+    expect(remove).toHaveBeenCalledTimes(1);
   });
 });

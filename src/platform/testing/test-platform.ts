@@ -1,7 +1,9 @@
+import { BackLayers } from '../back-layers';
 import type { Platform } from '../platform';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
 import { FakeDeviceInformation } from './fake-device-information';
 import { FakeHttpClient } from './fake-http-client';
+import { FakeNetworkStatus } from './fake-network-status';
 import { FakePackageInfo } from './fake-package-info';
 import { FakePushClient } from './fake-push-client';
 import { FakeQrScanner } from './fake-qr-scanner';
@@ -21,6 +23,7 @@ export interface TestPlatform extends Platform {
   readonly urlOpener: FakeUrlOpener;
   readonly statusBar: FakeStatusBar;
   readonly appLifecycle: FakeAppLifecycle;
+  readonly network: FakeNetworkStatus;
 }
 
 /**
@@ -41,6 +44,8 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     urlOpener: new FakeUrlOpener(),
     statusBar: new FakeStatusBar(),
     appLifecycle: new FakeAppLifecycle(),
+    network: new FakeNetworkStatus(),
+    backLayers: new BackLayers(),
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackLayers } from '../back-layers';
 import { PlatformException } from '../failures';
 import type { QrScanOptions } from '../qr-scanner';
 import { WebQrScanner } from './web-qr-scanner';
@@ -91,6 +92,34 @@ describe('WebQrScanner', () => {
     expect(await scan).toBe('');
     expect(camera.track.readyState).toBe('ended');
     expect(overlay()).toBeNull();
+  });
+
+  it('is a layer of the stack while open: back delivers "" and releases the camera', async () => {
+    const open: { onBack: () => void; closed: boolean }[] = [];
+    const layers = new BackLayers();
+    layers.host({
+      openLayer(onBack) {
+        const layer = { onBack, closed: false };
+        open.push(layer);
+        return () => (layer.closed = true);
+      },
+    });
+    const camera = fakeCamera();
+    const scan = new WebQrScanner(never, () => camera.media, layers).scan(options);
+    await vi.waitFor(() => expect(open).toHaveLength(1));
+    open[0]?.onBack();
+    expect(await scan).toBe('');
+    expect(camera.track.readyState).toBe('ended');
+    expect(overlay()).toBeNull();
+
+    // A scan that ends by itself takes its layer out of the stack.
+    const found = new WebQrScanner(
+      decoderFinding('kavelo-organization-7'),
+      () => camera.media,
+      layers,
+    );
+    expect(await found.scan(options)).toBe('kavelo-organization-7');
+    expect(open.map((layer) => layer.closed)).toEqual([true, true]);
   });
 
   it.each([

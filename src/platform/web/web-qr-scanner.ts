@@ -1,3 +1,4 @@
+import { BackLayers } from '../back-layers';
 import { PlatformException, textForm } from '../failures';
 import type { QrScanner, QrScanOptions } from '../qr-scanner';
 import { loadZxingFrameDecoder, type FrameDecoder } from './zxing-frame-decoder';
@@ -146,13 +147,16 @@ function torchButton(track: MediaStreamTrack): HTMLButtonElement {
 
 /**
  * The browser's stand-in for the native scanner: the rear camera where there is one, shown
- * full screen over the app, read several times a second. The camera is released and the view
- * removed however the scan ends (a code, cancel, Escape, a camera that goes away, a failure).
+ * full screen over the app, read several times a second. The view is a layer of the app's
+ * stack, so the browser's back cancels it like CANCEL and leaves the page below in place. The
+ * camera is released and the view removed however the scan ends (a code, cancel, Escape, back,
+ * a camera that goes away, a failure).
  */
 export class WebQrScanner implements QrScanner {
   constructor(
     private readonly _loadDecoder: () => Promise<FrameDecoder> = loadZxingFrameDecoder,
     private readonly _mediaDevices: () => MediaDevices | undefined = () => navigator.mediaDevices,
+    private readonly _layers: BackLayers = new BackLayers(),
   ) {}
 
   async scan(options: QrScanOptions): Promise<string> {
@@ -169,7 +173,7 @@ export class WebQrScanner implements QrScanner {
     } catch (error) {
       throw cameraFailure(error);
     }
-    return runScan(options, stream, decoder);
+    return runScan(options, stream, decoder, this._layers);
   }
 }
 
@@ -177,11 +181,13 @@ function runScan(
   options: QrScanOptions,
   stream: MediaStream,
   decoder: Promise<FrameDecoder>,
+  layers: BackLayers,
 ): Promise<string> {
   return new Promise<string>((resolve, reject) => {
     let finished = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let view: ScannerView | undefined;
+    let closeLayer: () => void = () => undefined;
 
     const finish = (settle: () => void) => {
       if (finished) return;
@@ -190,6 +196,7 @@ function runScan(
       document.removeEventListener('keydown', onKey, true);
       for (const track of stream.getTracks()) track.stop();
       view?.root.remove();
+      closeLayer();
       settle();
     };
     const cancel = () => finish(() => resolve(''));
@@ -206,6 +213,7 @@ function runScan(
       document.addEventListener('keydown', onKey, true);
       for (const track of stream.getTracks()) track.addEventListener('ended', cameraLost);
       document.body.append(view.root);
+      closeLayer = layers.open(cancel);
       view.cancel.focus();
       // Muted inline video may always play; should a browser refuse, the member can still cancel.
       void Promise.resolve(view.video.play?.()).catch(() => undefined);

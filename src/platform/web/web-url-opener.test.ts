@@ -17,4 +17,23 @@ describe('webUrlOpener', () => {
     await expect(webUrlOpener.open('javascript:alert(1)')).rejects.toBeInstanceOf(StateFailure);
     expect(open).not.toHaveBeenCalled();
   });
+
+  it('reports the browser closed once, when the window has the focus again after an opening', async () => {
+    vi.spyOn(window, 'open').mockReturnValue(null);
+    // The openings of the tests above have been answered.
+    window.dispatchEvent(new Event('focus'));
+    const closed = vi.fn();
+    const stop = webUrlOpener.onClosed(closed);
+    window.dispatchEvent(new Event('focus'));
+    expect(closed).not.toHaveBeenCalled();
+    await webUrlOpener.open('https://pay.example/a');
+    await webUrlOpener.open('https://pay.example/b');
+    window.dispatchEvent(new Event('focus'));
+    window.dispatchEvent(new Event('focus'));
+    expect(closed).toHaveBeenCalledTimes(1);
+    stop();
+    await webUrlOpener.open('https://pay.example/c');
+    window.dispatchEvent(new Event('focus'));
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,13 +1,15 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserManager } from '../managers/user-manager';
 import { Command } from '../platform/command';
 import { installPlatform } from '../platform/platform';
 import { RouteTable } from '../platform/router';
 import { sl } from '../platform/service-registry';
-import { createTestPlatform } from '../platform/testing/test-platform';
+import { createTestPlatform, type TestPlatform } from '../platform/testing/test-platform';
 import { MyApp } from './my-app';
 import { setupRoutes } from './routes';
+
+let platform: TestPlatform;
 
 beforeEach(() => {
   sl.clearForTests();
@@ -16,7 +18,8 @@ beforeEach(() => {
   // The start page only starts a load that never ends here.
   const fetchUser = () => Command.createAsyncNoParam(() => new Promise<never>(() => {}));
   sl.register(UserManager, { fetchUser } as unknown as UserManager);
-  installPlatform(createTestPlatform());
+  platform = createTestPlatform();
+  installPlatform(platform);
 });
 
 describe('MyApp', () => {
@@ -27,6 +30,18 @@ describe('MyApp', () => {
       screen.getByRole('progressbar'),
     );
     expect(screen.queryByText('DEV')).toBeNull();
+  });
+
+  it('says above the pages when the device has no connection, and nothing once it is back', async () => {
+    platform.network.connected = false;
+    render(<MyApp />);
+    const status = screen.getByRole('status');
+    expect(await screen.findByText('Nincs internetkapcsolat')).toBeInTheDocument();
+    expect(status.compareDocumentPosition(screen.getByRole('progressbar'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+    act(() => platform.network.goOnline());
+    expect(status).toBeEmptyDOMElement();
   });
 
   it('names the environment in a banner outside production', () => {

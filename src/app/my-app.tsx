@@ -2,12 +2,14 @@ import './asap-font.css';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, type Ref } from 'react';
+import { useEffect, useState, type Ref } from 'react';
+import { watchConnection } from '../platform/connection-state';
 import { Navigator, type NavigatorController } from '../platform/navigator';
 import { getPlatform } from '../platform/platform';
 import { RouteTable } from '../platform/router';
 import { sl } from '../platform/service-registry';
-import { ErrorPageWithMessage } from '../widgets/error-page-with-message';
+import { ConnectionBanner } from '../widgets/connection-banner';
+import { FailureView } from '../widgets/failure-view';
 import { appTheme } from '../theme/app-settings';
 import { MainPage } from './main-page';
 import { UpdatePrompt } from './update-prompt';
@@ -42,8 +44,9 @@ function EnvironmentBanner({ name }: { name: string | undefined }) {
   );
 }
 
-const pageFailure = () => (
-  <ErrorPageWithMessage message="Hiba történt az oldal megjelenítése közben." />
+/** A page that failed to draw, or whose code did not arrive: back, and "Újrapróbálom". */
+const pageFailure = (_failure: unknown, retry: () => void) => (
+  <FailureView message="Hiba történt az oldal megjelenítése közben." onRetry={retry} fullPage />
 );
 
 export interface MyAppProps {
@@ -56,23 +59,33 @@ export interface MyAppProps {
 
 /**
  * The root view: theme, the page stack with the start page at "/", and every named navigation
- * resolved by the route table. The toolkit keeps its default en-US locale; the Hungarian texts
- * are fixed strings.
+ * resolved by the route table; above the pages, the bar that says when there is no connection.
+ * The toolkit keeps its default en-US locale; the Hungarian texts are fixed strings.
  */
 export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps) {
+  const platform = getPlatform();
+  const [connection] = useState(() => watchConnection(platform.network));
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <ThemeProvider theme={appTheme()}>
       <CssBaseline />
-      <Navigator
-        ref={navigatorRef}
-        routeTable={routeTable ?? sl.get(RouteTable)}
-        home={<MainPage />}
-        renderFailure={pageFailure}
-        appLifecycle={getPlatform().appLifecycle}
-      />
+      <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <ConnectionBanner connection={connection} />
+        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <Navigator
+            ref={navigatorRef}
+            routeTable={routeTable ?? sl.get(RouteTable)}
+            home={<MainPage />}
+            renderFailure={pageFailure}
+            appLifecycle={platform.appLifecycle}
+            connection={connection}
+            paymentBrowser={platform.urlOpener}
+            backLayers={platform.backLayers}
+          />
+        </Box>
+      </Box>
       <EnvironmentBanner name={environmentName} />
       <UpdatePrompt />
     </ThemeProvider>

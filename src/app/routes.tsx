@@ -1,5 +1,6 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { debugLog } from '../platform/debug-log';
+import { retryingLazy } from '../platform/retrying-lazy';
 import {
   firstParameter,
   integerParameter,
@@ -10,12 +11,15 @@ import {
 import { sl } from '../platform/service-registry';
 import { MainPage } from './main-page';
 
-/** A screen loaded only when it is first opened, so the start page stays small. */
+/**
+ * A screen loaded only when it is first opened, so the start page stays small; a load that
+ * fails (no connection) is tried again when the page is drawn again.
+ */
 function lazyPage<Name extends string, Props extends object>(
   load: () => Promise<Record<Name, ComponentType<Props>>>,
   name: Name,
 ) {
-  return lazy(async () => ({ default: (await load())[name] }));
+  return retryingLazy(async () => (await load())[name]);
 }
 
 /** Every screen but the start page, loaded on first use. */

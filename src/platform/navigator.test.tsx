@@ -1,19 +1,34 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createRef, StrictMode, useState } from 'react';
+import { createRef, StrictMode, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from './debug-log';
-import { Navigator, useNavigation, usePageState, type NavigatorController } from './navigator';
+import { BehaviorSubject } from 'rxjs';
+import {
+  Navigator,
+  useBackLayer,
+  useNavigation,
+  usePageState,
+  useShownAgain,
+  type NavigatorController,
+  type NavigatorProps,
+} from './navigator';
 import { browserHistory, PageStack } from './page-stack';
 import { useSharedElementName } from './shared-element';
 import { integerParameter, RouteTable } from './router';
 import { FakeAppLifecycle } from './testing/fake-app-lifecycle';
+import { FakeUrlOpener } from './testing/fake-url-opener';
 import { MemoryHistory } from './testing/memory-history';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
-  const { hidden, isTopPage } = usePageState();
+  const { hidden, isTopPage, canGoBack } = usePageState();
   return (
-    <button data-hidden={hidden} data-top={isTopPage} onClick={() => setCount(count + 1)}>
+    <button
+      data-hidden={hidden}
+      data-top={isTopPage}
+      data-back={canGoBack}
+      onClick={() => setCount(count + 1)}
+    >
       {name}: {count}
     </button>
   );
@@ -36,6 +51,47 @@ function DialogOpener() {
   );
 }
 
+/** A page with a side menu drawn by itself, entered into the stack while open. */
+function MenuPage() {
+  const [open, setOpen] = useState(false);
+  const navigation = useNavigation();
+  useBackLayer(open, () => setOpen(false));
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>open menu</button>
+      {open && (
+        <nav>
+          <button onClick={() => setOpen(false)}>close menu</button>
+          <button onClick={() => navigation.push('/b')}>menu entry</button>
+        </nav>
+      )}
+    </>
+  );
+}
+
+let flakyFails = false;
+
+/** A page whose drawing (its code's loading, say) fails while `flakyFails` is set. */
+function Flaky() {
+  if (flakyFails) throw new Error('chunk failed');
+  return <span>flaky drawn</span>;
+}
+
+/** Lists the times it was shown again, by cause. */
+function Listener({ name }: { name: string }) {
+  const shownAgain = useShownAgain();
+  const [causes, setCauses] = useState<string[]>([]);
+  useEffect(() => {
+    const subscription = shownAgain.subscribe(({ cause }) => setCauses((all) => [...all, cause]));
+    return () => subscription.unsubscribe();
+  }, [shownAgain]);
+  return (
+    <span>
+      {name} heard: {causes.join(', ')}
+    </span>
+  );
+}
+
 function Logo() {
   return <span>logo name: {useSharedElementName('appLogo')}</span>;
 }
@@ -47,6 +103,9 @@ function tableOfPages(): RouteTable {
     table.define('/' + name, () => <Counter name={name} />);
   table.define('/item/:id', (p) => <Counter name={'item ' + integerParameter(p, 'id')} />);
   table.define('/dialogs', () => <DialogOpener />);
+  table.define('/menu', () => <MenuPage />);
+  table.define('/flaky', () => <Flaky />);
+  table.define('/listener/:name', (p) => <Listener name={String(p.name?.[0])} />);
   table.notFoundHandler = () => {};
   return table;
 }
@@ -65,10 +124,16 @@ function routes(): string[] {
 
 let history: MemoryHistory;
 
-function mount(initialPath = '/a') {
+function mount(initialPath = '/a', props: Partial<NavigatorProps> = {}) {
   const ref = createRef<NavigatorController>();
   render(
-    <Navigator ref={ref} routeTable={tableOfPages()} initialPath={initialPath} history={history} />,
+    <Navigator
+      ref={ref}
+      routeTable={tableOfPages()}
+      initialPath={initialPath}
+      history={history}
+      {...props}
+    />,
   );
   const navigator = ref.current;
   if (navigator === null) throw new Error('navigator not mounted');
@@ -277,6 +342,107 @@ describe('Navigator and the back buttons', () => {
   });
 });
 
+describe('Navigator: back closes the top layer only', () => {
+  const menuOpen = () => screen.queryByText('close menu') !== null;
+
+  it.each([
+    ['the browser back button', () => history.back()],
+    [
+      'the Android back button',
+      (n: NavigatorController) => expect(n.handleBackButton()).toBe(true),
+    ],
+    ['pop', (n: NavigatorController) => n.pop()],
+  ])('closes a side menu on the first page with %s; the page stays', async (_how, back) => {
+    const { navigator, run } = mount('/menu');
+    fireEvent.click(screen.getByText('open menu'));
+    await settle();
+    expect(navigator.paths).toEqual(['/menu', 'layer']);
+    expect(history.urls).toEqual(['#/menu', '#/menu']);
+    run(back);
+    await settle();
+    expect(menuOpen()).toBe(false);
+    expect(navigator.paths).toEqual(['/menu']);
+    expect(history.urls).toEqual(['#/menu']);
+    expect(navigator.handleBackButton()).toBe(false);
+  });
+
+  it('drops the history entry of a menu that closes by itself', async () => {
+    const { navigator } = mount('/menu');
+    fireEvent.click(screen.getByText('open menu'));
+    await settle();
+    fireEvent.click(screen.getByText('close menu'));
+    await settle();
+    expect(navigator.paths).toEqual(['/menu']);
+    expect(history.urls).toEqual(['#/menu']);
+  });
+
+  it('closes the menu before a page opens from it, so back returns to the page alone', async () => {
+    const { navigator } = mount('/menu');
+    fireEvent.click(screen.getByText('open menu'));
+    await settle();
+    fireEvent.click(screen.getByText('menu entry'));
+    await settle();
+    expect(menuOpen()).toBe(false);
+    expect(navigator.paths).toEqual(['/menu', '/b']);
+    expect(history.urls).toEqual(['#/menu', '#/b']);
+    history.back();
+    await settle();
+    expect(navigator.paths).toEqual(['/menu']);
+    expect(menuOpen()).toBe(false);
+  });
+
+  it('closes a dialog on the first page with the Android back button', async () => {
+    const { navigator } = mount('/dialogs');
+    fireEvent.click(screen.getByText('open dialog'));
+    await settle();
+    expect(navigator.handleBackButton()).toBe(true);
+    await settle();
+    expect(navigator.paths).toEqual(['/dialogs']);
+    expect(screen.getByText('answer: undefined')).toBeInTheDocument();
+  });
+});
+
+describe('Navigator: pages that failed to draw', () => {
+  // React reports every error a boundary catches on the console.
+  beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => {
+    flakyFails = false;
+    vi.restoreAllMocks();
+  });
+  const failure = (_failure: unknown, retry: () => void) => (
+    <button onClick={retry}>Újrapróbálom</button>
+  );
+
+  it('draws the page again when the failure view retries', async () => {
+    flakyFails = true;
+    const log = captureDebugLog();
+    try {
+      mount('/flaky', { renderFailure: failure });
+      flakyFails = false;
+      fireEvent.click(screen.getByText('Újrapróbálom'));
+      expect(screen.getByText('flaky drawn')).toBeInTheDocument();
+    } finally {
+      log.restore();
+    }
+  });
+
+  it('draws a failed page on top again when the connection comes back', async () => {
+    flakyFails = true;
+    const connection = new BehaviorSubject(true);
+    const log = captureDebugLog();
+    try {
+      mount('/flaky', { renderFailure: failure, connection });
+      act(() => connection.next(false));
+      flakyFails = false;
+      expect(screen.getByText('Újrapróbálom')).toBeInTheDocument();
+      act(() => connection.next(true));
+      expect(screen.getByText('flaky drawn')).toBeInTheDocument();
+    } finally {
+      log.restore();
+    }
+  });
+});
+
 describe('Navigator with view transitions', () => {
   it('draws a page change inside the transition, and the latest stack when it runs', () => {
     const updates: (() => void)[] = [];
@@ -315,6 +481,36 @@ describe('Navigator with view transitions', () => {
       'logo name: none',
       'logo name: appLogo',
     ]);
+  });
+});
+
+describe('Navigator: pages shown again', () => {
+  it('tells the top page only that the connection came back or the payment browser closed', async () => {
+    const connection = new BehaviorSubject(true);
+    const paymentBrowser = new FakeUrlOpener();
+    const { run } = mount('/listener/below', { connection, paymentBrowser });
+    run((n) => n.push('/listener/top'));
+    await settle();
+    act(() => {
+      connection.next(false);
+      connection.next(true);
+      paymentBrowser.closeBrowser();
+    });
+    expect(screen.getByText(/^top heard/)).toHaveTextContent(
+      'top heard: connection-returned, payment-browser-closed',
+    );
+    expect(screen.getByText(/^below heard/)).toHaveTextContent(/^below heard:$/);
+  });
+
+  it('tells each page whether a page lies below it', async () => {
+    const { run } = mount();
+    expect(screen.getByText('a: 0')).toHaveAttribute('data-back', 'false');
+    run((n) => n.push('/b'));
+    await settle();
+    expect(screen.getByText('b: 0')).toHaveAttribute('data-back', 'true');
+    run((n) => n.replaceAll('/c'));
+    await settle();
+    expect(screen.getByText('c: 0')).toHaveAttribute('data-back', 'false');
   });
 });
 

@@ -4,9 +4,11 @@ import {
   memo,
   Suspense,
   useContext,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ErrorInfo,
@@ -20,8 +22,10 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { NEVER, type Observable } from 'rxjs';
+import { NEVER, of, type Observable } from 'rxjs';
 import type { AppLifecycle } from './app-lifecycle';
+import type { BackLayers } from './back-layers';
+import { connectionReturns } from './connection-state';
 import { debugLog } from './debug-log';
 import {
   browserHistory,
@@ -35,7 +39,9 @@ import {
   type RenderedEntry,
   type ShownAgain,
 } from './page-stack';
+import { retryFailedLoads } from './retrying-lazy';
 import type { RouteTable } from './router';
+import type { UrlOpener } from './url-opener';
 
 export type { Navigation, NavigatorController, ShownAgain, ShownAgainCause } from './page-stack';
 
@@ -54,9 +60,15 @@ export interface PageState {
   readonly isTopPage: boolean;
   /** Covered by another page (kept mounted with its state, but off the screen). */
   readonly hidden: boolean;
+  /** A page lies below, so a back control has somewhere to go (a pop on the first page does nothing). */
+  readonly canGoBack: boolean;
 }
 
-const PageStateContext = createContext<PageState>({ isTopPage: true, hidden: false });
+const PageStateContext = createContext<PageState>({
+  isTopPage: true,
+  hidden: false,
+  canGoBack: true,
+});
 
 export function usePageState(): PageState {
   return useContext(PageStateContext);
@@ -70,6 +82,33 @@ const ShownAgainContext = createContext<Observable<ShownAgain>>(NEVER);
  */
 export function useShownAgain(): Observable<ShownAgain> {
   return useContext(ShownAgainContext);
+}
+
+const alwaysConnected = of(true);
+const ConnectionContext = createContext<Observable<boolean>>(alwaysConnected);
+
+/**
+ * Whether the device has a connection, as a replaying stream; outside a navigator that is
+ * given one, always connected.
+ */
+export function useConnection(): Observable<boolean> {
+  return useContext(ConnectionContext);
+}
+
+/**
+ * While `open`, the calling view's layer (a side menu, say) is an entry of the stack: back
+ * closes it, through `onBack`, before it closes any page.
+ */
+export function useBackLayer(open: boolean, onBack: () => void): void {
+  const navigation = useNavigation();
+  const latest = useRef(onBack);
+  useLayoutEffect(() => {
+    latest.current = onBack;
+  });
+  useEffect(() => {
+    if (!open) return;
+    return navigation.openLayer(() => latest.current());
+  }, [open, navigation]);
 }
 
 type ViewTransitionStarter = (update: () => void) => void;
@@ -135,18 +174,37 @@ const pageLoading = (
   </Box>
 );
 
+/** What a page that failed to draw shows; `retry` draws it again (its code loaded anew). */
+export type PageFailureRenderer = (failure: unknown, retry: () => void) => ReactNode;
+
 interface PageBoundaryProps {
   readonly path: string;
-  readonly renderFailure: (failure: unknown) => ReactNode;
+  readonly renderFailure: PageFailureRenderer;
+  readonly shownAgain: Observable<ShownAgain>;
   readonly children: ReactNode;
 }
 
-/** A page that fails to draw (or whose code cannot be loaded) shows a message, not a blank. */
+/**
+ * A page that fails to draw (or whose code cannot be loaded) shows a message, not a blank,
+ * and tries again when asked to or when the connection comes back while it is on top.
+ */
 class PageBoundary extends Component<PageBoundaryProps, { failure: unknown; failed: boolean }> {
   override state = { failure: undefined as unknown, failed: false };
+  private stopListening: (() => void) | undefined;
 
   static getDerivedStateFromError(failure: unknown) {
     return { failure, failed: true };
+  }
+
+  override componentDidMount(): void {
+    const subscription = this.props.shownAgain.subscribe(({ cause }) => {
+      if (cause === 'connection-returned') this.retry();
+    });
+    this.stopListening = () => subscription.unsubscribe();
+  }
+
+  override componentWillUnmount(): void {
+    this.stopListening?.();
   }
 
   override componentDidCatch(failure: unknown, info: ErrorInfo): void {
@@ -154,8 +212,16 @@ class PageBoundary extends Component<PageBoundaryProps, { failure: unknown; fail
     if (info.componentStack) debugLog('Component stack: ', info.componentStack);
   }
 
+  private readonly retry = (): void => {
+    if (!this.state.failed) return;
+    retryFailedLoads();
+    this.setState({ failure: undefined, failed: false });
+  };
+
   override render(): ReactNode {
-    return this.state.failed ? this.props.renderFailure(this.state.failure) : this.props.children;
+    return this.state.failed
+      ? this.props.renderFailure(this.state.failure, this.retry)
+      : this.props.children;
   }
 }
 
@@ -165,8 +231,9 @@ interface PageLayerProps {
   readonly hidden: boolean;
   readonly inert: boolean;
   readonly isTopPage: boolean;
+  readonly canGoBack: boolean;
   readonly shownAgain: Observable<ShownAgain>;
-  readonly renderFailure: (failure: unknown) => ReactNode;
+  readonly renderFailure: PageFailureRenderer;
 }
 
 const PageLayer = memo(function PageLayer({
@@ -175,10 +242,14 @@ const PageLayer = memo(function PageLayer({
   hidden,
   inert,
   isTopPage,
+  canGoBack,
   shownAgain,
   renderFailure,
 }: PageLayerProps) {
-  const pageState = useMemo(() => ({ isTopPage, hidden }), [isTopPage, hidden]);
+  const pageState = useMemo(
+    () => ({ isTopPage, hidden, canGoBack }),
+    [isTopPage, hidden, canGoBack],
+  );
   return (
     <Box
       data-route={entry.path}
@@ -198,7 +269,7 @@ const PageLayer = memo(function PageLayer({
     >
       <PageStateContext.Provider value={pageState}>
         <ShownAgainContext.Provider value={shownAgain}>
-          <PageBoundary path={entry.path} renderFailure={renderFailure}>
+          <PageBoundary path={entry.path} renderFailure={renderFailure} shownAgain={shownAgain}>
             <Suspense fallback={pageLoading}>{entry.page}</Suspense>
           </PageBoundary>
         </ShownAgainContext.Provider>
@@ -230,16 +301,26 @@ export interface NavigatorProps {
   /** Defaults to the browser's history; `null` keeps the history untouched. */
   readonly history?: HistoryPort | null;
   /** What a page that failed to draw shows instead. */
-  readonly renderFailure?: (failure: unknown) => ReactNode;
+  readonly renderFailure?: PageFailureRenderer;
   /** The app's returns to the foreground, passed on to the top page as it being shown again. */
   readonly appLifecycle?: AppLifecycle;
+  /**
+   * The device's connection (replaying): pages read it, and its return after a loss is passed
+   * on to the top page as it being shown again.
+   */
+  readonly connection?: Observable<boolean>;
+  /** The payment page's browser: its closing is passed on to the top page as well. */
+  readonly paymentBrowser?: Pick<UrlOpener, 'onClosed'>;
+  /** Layers drawn outside the pages (the browser's camera view) enter this stack. */
+  readonly backLayers?: BackLayers;
   /** The app shell's handle, e.g. for the Android back button. */
   readonly ref?: Ref<NavigatorController>;
 }
 
 /**
- * The page stack on screen. Pages below the top stay mounted (hidden and inert), each keyed
- * by its stack id so it keeps its state; dialogs are entries of the same stack.
+ * The page stack on screen, filling its positioned container. Pages below the top stay
+ * mounted (hidden and inert), each keyed by its stack id so it keeps its state; dialogs are
+ * entries of the same stack.
  */
 export function Navigator({
   routeTable,
@@ -248,6 +329,9 @@ export function Navigator({
   history = browserHistory,
   renderFailure = defaultFailure,
   appLifecycle,
+  connection,
+  paymentBrowser,
+  backLayers,
   ref,
 }: NavigatorProps) {
   const [stack] = useState(
@@ -257,30 +341,46 @@ export function Navigator({
   useLayoutEffect(() => {
     if (history !== null) stack.attachHistory(history);
     if (appLifecycle !== undefined) stack.attachAppLifecycle(appLifecycle);
-    return () => stack.dispose();
-  }, [stack, history, appLifecycle]);
+    if (connection !== undefined) {
+      stack.attachSignal('connection-returned', (listener) => {
+        const subscription = connectionReturns(connection).subscribe(listener);
+        return () => subscription.unsubscribe();
+      });
+    }
+    if (paymentBrowser !== undefined) {
+      stack.attachSignal('payment-browser-closed', (listener) => paymentBrowser.onClosed(listener));
+    }
+    const stopHosting = backLayers?.host(stack);
+    return () => {
+      stopHosting?.();
+      stack.dispose();
+    };
+  }, [stack, history, appLifecycle, connection, paymentBrowser, backLayers]);
   const rendered = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
   return (
     <NavigationReactContext.Provider value={stack}>
-      {viewTransitionStyles}
-      <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
-        {rendered.map(({ entry, phase, hidden, inert, isTopPage }) =>
-          entry.kind === 'page' ? (
-            <PageLayer
-              key={entry.id}
-              entry={entry}
-              phase={phase}
-              hidden={hidden}
-              inert={inert}
-              isTopPage={isTopPage}
-              shownAgain={stack.shownAgainOf(entry.id)}
-              renderFailure={renderFailure}
-            />
-          ) : (
-            <DialogLayer key={entry.id} entry={entry} open={phase === 'shown'} />
-          ),
-        )}
-      </Box>
+      <ConnectionContext.Provider value={connection ?? alwaysConnected}>
+        {viewTransitionStyles}
+        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          {rendered.map(({ entry, phase, hidden, inert, isTopPage, canGoBack }) =>
+            entry.kind === 'page' ? (
+              <PageLayer
+                key={entry.id}
+                entry={entry}
+                phase={phase}
+                hidden={hidden}
+                inert={inert}
+                isTopPage={isTopPage}
+                canGoBack={canGoBack}
+                shownAgain={stack.shownAgainOf(entry.id)}
+                renderFailure={renderFailure}
+              />
+            ) : (
+              <DialogLayer key={entry.id} entry={entry} open={phase === 'shown'} />
+            ),
+          )}
+        </Box>
+      </ConnectionContext.Provider>
     </NavigationReactContext.Provider>
   );
 }

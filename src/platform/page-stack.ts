@@ -13,13 +13,23 @@ export interface Navigation extends NavigationContext {
    * given to `close`, or undefined.
    */
   showDialog<T>(render: (close: (value?: T) => void) => ReactNode): Promise<T | undefined>;
+  /**
+   * Enters a layer that its owner draws over the page (a side menu, the camera view) into the
+   * stack, so that back closes it before any page: `pop()`, the browser's back and Android's
+   * back call `onBack`, and the owner closes. Opening a page closes it the same way first. The
+   * owner calls the returned function when the layer closes by itself.
+   */
+  openLayer(onBack: () => void): () => void;
 }
 
 /**
- * Why a page is shown to the member again. More causes may join this list; screens load again
- * on any of them, so they do not look at the cause.
+ * Why a page is shown to the member again: back on top after the pages above it closed, the
+ * app back in the foreground, the connection back after it was lost, the member back from the
+ * payment page's browser. More causes may join this list; screens load again on any of them,
+ * so they do not look at the cause.
  */
-export type ShownAgainCause = 'back-on-top' | 'app-resumed';
+export type ShownAgainCause =
+  'back-on-top' | 'app-resumed' | 'connection-returned' | 'payment-browser-closed';
 
 export interface ShownAgain {
   readonly cause: ShownAgainCause;
@@ -61,16 +71,24 @@ export interface DialogEntry extends EntryBase {
   readonly answer: (value: unknown) => void;
 }
 
-export type StackEntry = PageEntry | DialogEntry;
+/** A layer its owner draws; back closes it through `onBack`. */
+export interface LayerEntry extends EntryBase {
+  readonly kind: 'layer';
+  readonly onBack: () => void;
+}
+
+export type StackEntry = PageEntry | DialogEntry | LayerEntry;
 
 /** One entry as drawn: hidden pages stay mounted (state kept) but are invisible and inert. */
 export interface RenderedEntry {
-  readonly entry: StackEntry;
+  readonly entry: PageEntry | DialogEntry;
   readonly phase: EntryPhase;
   readonly hidden: boolean;
   readonly inert: boolean;
   /** The topmost page of the stack (dialogs above it do not count). */
   readonly isTopPage: boolean;
+  /** Something lies below it in the stack, so back (a pop) has somewhere to go. */
+  readonly canGoBack: boolean;
 }
 
 /** The browser history as the stack mirrors it; tests may hand in their own. */
@@ -167,6 +185,7 @@ export class PageStack implements NavigatorController {
   private readonly beenOnTop = new Set<number>();
   private topPageId: number | undefined;
   private stopResumes: (() => void) | undefined;
+  private readonly stopSignals: (() => void)[] = [];
 
   constructor(options: PageStackOptions) {
     this.routeTable = options.routeTable;
@@ -185,6 +204,7 @@ export class PageStack implements NavigatorController {
   readonly push = (path: string): void => {
     const route = this.resolve(path);
     if (route === undefined) return;
+    this.closeLayers();
     this.entries.push(this.pageEntry(route, 'entering'));
     this.changed(true);
   };
@@ -193,6 +213,7 @@ export class PageStack implements NavigatorController {
   readonly replace = (path: string): void => {
     const route = this.resolve(path);
     if (route === undefined) return;
+    this.closeLayers();
     const top = this.top();
     const entry = this.pageEntry(route, 'entering');
     if (top !== undefined) this.retire(top, entry);
@@ -203,6 +224,7 @@ export class PageStack implements NavigatorController {
   readonly popAndPush = (path: string): void => {
     const route = this.resolve(path);
     if (route === undefined) return;
+    this.closeLayers();
     const top = this.top();
     const entry = this.pageEntry(route, 'entering');
     // Popping the first page would leave nothing below the new one: replace it instead.
@@ -223,6 +245,7 @@ export class PageStack implements NavigatorController {
   readonly replaceAll = (path: string): void => {
     const route = this.resolve(path);
     if (route === undefined) return;
+    this.closeLayers();
     const entry = this.pageEntry(route, 'entering');
     for (const old of this.live()) this.retire(old, entry);
     this.entries.push(entry);
@@ -253,6 +276,24 @@ export class PageStack implements NavigatorController {
       this.changed(false);
     });
 
+  readonly openLayer = (onBack: () => void): (() => void) => {
+    const entry: LayerEntry = {
+      kind: 'layer',
+      id: this.nextId++,
+      path: this.top()?.path ?? '/',
+      phase: 'shown',
+      onBack,
+    };
+    this.entries.push(entry);
+    this.changed(false);
+    return () => {
+      if (entry.phase !== 'shown') return;
+      entry.phase = 'leaving';
+      this.removeWhere((other) => other === entry);
+      this.changed(false);
+    };
+  };
+
   readonly handleBackButton = (): boolean => {
     if (this.live().length <= 1) return false;
     this.pop();
@@ -269,7 +310,7 @@ export class PageStack implements NavigatorController {
   readonly getSnapshot = (): readonly RenderedEntry[] => this.snapshot;
 
   get paths(): string[] {
-    return this.live().map((entry) => (entry.kind === 'dialog' ? 'dialog' : entry.path));
+    return this.live().map((entry) => (entry.kind === 'page' ? entry.path : entry.kind));
   }
 
   // ---- history ----------------------------------------------------------------------------
@@ -315,6 +356,11 @@ export class PageStack implements NavigatorController {
     this.stopResumes = lifecycle.onResume(() => this.signal(this.topPageId, 'app-resumed'));
   }
 
+  /** Tells the top page `cause` each time `source` calls its listener, until `dispose`. */
+  attachSignal(cause: ShownAgainCause, source: (listener: () => void) => () => void): void {
+    this.stopSignals.push(source(() => this.signal(this.topPageId, cause)));
+  }
+
   private signal(id: number | undefined, cause: ShownAgainCause): void {
     if (id !== undefined) this.shownAgain.get(id)?.subject.next({ cause });
   }
@@ -338,6 +384,7 @@ export class PageStack implements NavigatorController {
   dispose(): void {
     this.stopResumes?.();
     this.stopResumes = undefined;
+    for (const stop of this.stopSignals.splice(0)) stop();
     this.detachHistory();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
@@ -442,10 +489,21 @@ export class PageStack implements NavigatorController {
     return this.live().at(-1);
   }
 
+  /** Closes the layers on top (the side menu, the camera view) as back would. */
+  private closeLayers(): void {
+    for (let top = this.top(); top?.kind === 'layer'; top = this.top()) this.leave(top);
+  }
+
   /** Takes an entry out of the stack with its closing animation. */
   private leave(entry: StackEntry): void {
     const wasLive = entry.phase === 'entering' || entry.phase === 'shown';
     entry.phase = 'leaving';
+    if (entry.kind === 'layer') {
+      // Its owner draws and animates it; the entry goes at once.
+      this.removeWhere((other) => other === entry);
+      if (wasLive) entry.onBack();
+      return;
+    }
     if (entry.kind === 'dialog') {
       if (wasLive) entry.answer(undefined);
       this.after(DIALOG_EXIT_DURATION, () => this.removeNow(entry));
@@ -466,7 +524,7 @@ export class PageStack implements NavigatorController {
 
   /** Takes an entry out of the stack; a page stays drawn until its successor has faded in. */
   private retire(entry: StackEntry, successor: PageEntry | undefined): void {
-    if (entry.kind === 'dialog' || successor === undefined || successor.phase === 'shown') {
+    if (entry.kind !== 'page' || successor === undefined || successor.phase === 'shown') {
       this.leave(entry);
       return;
     }
@@ -513,11 +571,13 @@ export class PageStack implements NavigatorController {
   private render(): readonly RenderedEntry[] {
     const byId = new Map(this.entries.map((entry) => [entry.id, entry]));
     const live = this.live();
-    const topLive = live.at(-1);
+    // A layer is drawn by its owner, over the page, which stays the one to use.
+    const topLive = live.findLast((entry) => entry.kind !== 'layer');
     const topPage = live.findLast((entry) => entry.kind === 'page');
     const rendered: RenderedEntry[] = [];
     let covered = false;
     for (const entry of [...this.entries].reverse()) {
+      if (entry.kind === 'layer') continue;
       const replacement =
         entry.kind === 'page' && entry.replacedBy !== undefined
           ? byId.get(entry.replacedBy)
@@ -535,6 +595,7 @@ export class PageStack implements NavigatorController {
         hidden,
         inert: entry !== topLive,
         isTopPage: entry === topPage,
+        canGoBack: live.indexOf(entry) > 0,
       });
     }
     return rendered.reverse();

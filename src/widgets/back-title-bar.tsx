@@ -1,15 +1,18 @@
 import { AppBar, ButtonBase, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { usePageState } from '../platform/navigator';
 
 /**
  * The white, flat top bar of the inner pages: a back control (the chevron picture, 25 wide),
- * the centred title in 21-point type, and a 32 wide space that balances the control.
+ * the centred title in 21-point type, and a 32 wide space that balances the control. On the
+ * first page of the stack, where going back does nothing, the control gives way to the space.
  */
 export function BackTitleBar({ title, onBack }: { title: ReactNode; onBack?: () => void }) {
+  const { canGoBack } = usePageState();
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: '#262626' }}>
       <Toolbar sx={{ gap: 1 }}>
-        {onBack ? (
+        {onBack && canGoBack ? (
           <ButtonBase
             onClick={onBack}
             aria-label="Vissza"

@@ -1,0 +1,35 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { Divider } from './divider';
+import { RaisedGradientButton } from './raised-gradient-button';
+
+export const RETRY_TEXT = 'Újrapróbálom';
+
+export interface RetryMessageProps {
+  /** The screen's own error text for the load. */
+  readonly message: string;
+  /** Runs the screen's load again. */
+  readonly onRetry: () => void;
+}
+
+/** A load that failed, centred: the screen's error text and "Újrapróbálom" under it. */
+export function RetryMessage({ message, onRetry }: RetryMessageProps) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        p: 2,
+      }}
+    >
+      {/* The default text style is body medium. */}
+      <Typography variant="body2">{message}</Typography>
+      <Divider height={20} />
+      <RaisedGradientButton width={200} onClick={onRetry}>
+        <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>{RETRY_TEXT}</Typography>
+      </RaisedGradientButton>
+    </Box>
+  );
+}

@@ -1,35 +1,48 @@
-import { distinctUntilChanged, filter, map, Observable, pairwise, shareReplay } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, Observable } from 'rxjs';
 import type { NetworkStatus } from './network-status';
 
 /**
  * The device's connection as a replaying stream of "connected": true until the platform has
  * answered (so nothing flashes at start), then its answer and every change, repeats dropped.
- * A change reported before the first answer wins over that answer.
+ * A change reported before the first answer wins over that answer. One platform listener
+ * serves every subscriber, from the first one until the last one leaves.
  */
 export function watchConnection(network: NetworkStatus): Observable<boolean> {
-  return new Observable<boolean>((subscriber) => {
+  const state = new BehaviorSubject(true);
+  const distinct = state.pipe(distinctUntilChanged());
+  let subscribers = 0;
+  let stop: (() => void) | undefined;
+  const start = () => {
     let changed = false;
-    subscriber.next(true);
-    const stop = network.onChange((connected) => {
+    stop = network.onChange((connected) => {
       changed = true;
-      subscriber.next(connected);
+      state.next(connected);
     });
     network.isConnected().then(
       (connected) => {
-        if (!changed) subscriber.next(connected);
+        if (!changed) state.next(connected);
       },
       // A platform that cannot say keeps the assumption: the requests themselves will tell.
       () => undefined,
     );
-    return stop;
-  }).pipe(distinctUntilChanged(), shareReplay({ bufferSize: 1, refCount: true }));
+  };
+  return new Observable<boolean>((subscriber) => {
+    if (subscribers++ === 0) start();
+    const subscription = distinct.subscribe(subscriber);
+    return () => {
+      subscription.unsubscribe();
+      if (--subscribers === 0) stop?.();
+    };
+  });
 }
 
 /** The moments the connection comes back after it was lost. */
 export function connectionReturns(connection: Observable<boolean>): Observable<void> {
-  return connection.pipe(
-    pairwise(),
-    filter(([before, now]) => !before && now),
-    map(() => undefined),
-  );
+  return new Observable<void>((subscriber) => {
+    let before: boolean | undefined;
+    return connection.subscribe((now) => {
+      if (before === false && now) subscriber.next();
+      before = now;
+    });
+  });
 }

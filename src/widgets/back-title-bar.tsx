@@ -1,6 +1,7 @@
-import { AppBar, ButtonBase, Toolbar, Typography } from '@mui/material';
+import { AppBar, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { usePageState } from '../platform/navigator';
+import { BackControl } from './back-control';
 
 /**
  * The white, flat top bar of the inner pages: a back control (the chevron picture, 25 wide),
@@ -12,17 +13,7 @@ export function BackTitleBar({ title, onBack }: { title: ReactNode; onBack?: () 
   return (
     <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: '#262626' }}>
       <Toolbar sx={{ gap: 1 }}>
-        {onBack && canGoBack ? (
-          <ButtonBase
-            onClick={onBack}
-            aria-label="Vissza"
-            sx={{ width: 32, height: 40, borderRadius: 1 }}
-          >
-            <img src="/assets/icon/chevron_left.png" alt="" width={25} />
-          </ButtonBase>
-        ) : (
-          <span style={{ width: 32 }} />
-        )}
+        <BackControl onBack={canGoBack ? onBack : undefined} />
         <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 21 }} noWrap>
           {title}
         </Typography>

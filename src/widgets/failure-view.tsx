@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
-import { useNavigation } from '../platform/navigator';
-import { BackTitleBar } from './back-title-bar';
+import Typography from '@mui/material/Typography';
+import { useNavigation, usePageState } from '../platform/navigator';
+import { BackControl } from './back-control';
 import { RetryMessage } from './retry-message';
 
 export interface FailureViewProps {
@@ -20,8 +21,10 @@ export interface FailureViewProps {
 }
 
 /**
- * A screen whose load failed, with a way on: the top bar with the screen's back control (none
- * on the first page of the stack), the screen's error text, and "Újrapróbálom".
+ * A screen whose load failed, with a way on: a top bar like the screen's `BackTitleBar`, with
+ * its back control (none on the first page of the stack), the screen's error text, and
+ * "Újrapróbálom". The bar is drawn without the toolkit's app bar: the app's own page failure
+ * (a screen whose code did not load) uses this view, and the first pages carry its code.
  */
 export function FailureView({
   title,
@@ -31,9 +34,28 @@ export function FailureView({
   fullPage = false,
 }: FailureViewProps) {
   const navigation = useNavigation();
+  const { canGoBack } = usePageState();
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <BackTitleBar title={title ?? ''} onBack={onBack ?? (() => navigation.pop())} />
+      <Box
+        component="header"
+        sx={{
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          minHeight: { xs: 56, sm: 64 },
+          px: { xs: 2, sm: 3 },
+          backgroundColor: '#FFFFFF',
+          color: '#262626',
+        }}
+      >
+        <BackControl onBack={canGoBack ? (onBack ?? (() => navigation.pop())) : undefined} />
+        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 21 }} noWrap>
+          {title}
+        </Typography>
+        <span style={{ width: 32, flexShrink: 0 }} />
+      </Box>
       <Box
         sx={{
           flex: 1,

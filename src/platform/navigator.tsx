@@ -3,6 +3,7 @@ import {
   createContext,
   memo,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useImperativeHandle,
@@ -97,18 +98,31 @@ export function useConnection(): Observable<boolean> {
 
 /**
  * While `open`, the calling view's layer (a side menu, say) is an entry of the stack: back
- * closes it, through `onBack`, before it closes any page.
+ * closes it, through `onBack`, before it closes any page. The returned function is the view
+ * closing it itself (an entry chosen): the layer leaves the stack at once, before a page opens,
+ * and `onBack` runs.
  */
-export function useBackLayer(open: boolean, onBack: () => void): void {
+export function useBackLayer(open: boolean, onBack: () => void): () => void {
   const navigation = useNavigation();
   const latest = useRef(onBack);
+  const closeLayer = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(() => {
     latest.current = onBack;
   });
   useEffect(() => {
     if (!open) return;
-    return navigation.openLayer(() => latest.current());
+    const close = navigation.openLayer(() => latest.current());
+    closeLayer.current = close;
+    return () => {
+      close();
+      closeLayer.current = undefined;
+    };
   }, [open, navigation]);
+  return useCallback(() => {
+    closeLayer.current?.();
+    closeLayer.current = undefined;
+    latest.current();
+  }, []);
 }
 
 type ViewTransitionStarter = (update: () => void) => void;

@@ -13,6 +13,7 @@ import { DrawerMenu } from './drawer-menu';
 
 const logout = vi.fn((context: NavigationContext) => context.replaceAll('/login'));
 const onClose = vi.fn();
+let navigator: NavigatorController | undefined;
 
 async function mount(version = '2.3.4') {
   installPlatform(createTestPlatform({ packageInfo: new FakePackageInfo(version) }));
@@ -24,6 +25,7 @@ async function mount(version = '2.3.4') {
   const ref = createRef<NavigatorController>();
   render(<Navigator ref={ref} routeTable={table} initialPath="/organizations" history={null} />);
   await act(async () => {});
+  navigator = ref.current ?? undefined;
   return () => ref.current?.paths;
 }
 
@@ -45,6 +47,18 @@ describe('DrawerMenu', () => {
     fireEvent.click(screen.getByText(text));
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(paths()).toEqual(['/organizations', path]);
+  });
+
+  it('is closed by back, before any page: the clubs stay', async () => {
+    const paths = await mount();
+    expect(paths()).toEqual(['/organizations', 'layer']);
+    let handled = false;
+    act(() => {
+      handled = navigator?.handleBackButton() ?? false;
+    });
+    expect(handled).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(paths()).toEqual(['/organizations']);
   });
 
   it('closes and signs out with its navigation, leaving only the login page', async () => {

@@ -4,6 +4,7 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import MuiDivider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { useBackLayer } from '../platform/navigator';
 import { useScreenModel } from '../platform/use-screen-model';
 import { body2 } from '../theme/app-settings';
 import { Divider } from './divider';
@@ -18,13 +19,15 @@ export interface DrawerMenuProps {
 
 /**
  * The side menu of the signed-in member, from the right-hand edge: his pages, sign-out (filling
- * the height left below them) and the version line.
+ * the height left below them) and the version line. While open it is a layer of the page
+ * stack, so the browser's and Android's back close it and leave the page.
  */
 export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
   const { model, view } = useScreenModel((screen) => new DrawerMenuModel(screen));
+  const close = useBackLayer(open, onClose);
   // Each entry closes the menu first: a drawer stays over the page that covers it.
   return (
-    <Drawer anchor="right" open={open} onClose={onClose}>
+    <Drawer anchor="right" open={open} onClose={close}>
       <Box
         component="nav"
         sx={{
@@ -40,7 +43,7 @@ export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
             <ListItemButton
               key={page.path}
               onClick={() => {
-                onClose();
+                close();
                 model.open(page);
               }}
             >
@@ -49,7 +52,7 @@ export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
           ))}
           <ListItemButton
             onClick={() => {
-              onClose();
+              close();
               model.signOut();
             }}
             sx={{ flex: 1, alignItems: 'flex-start' }}

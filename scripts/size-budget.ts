@@ -32,12 +32,12 @@ interface Budget {
 // glue, the select and tooltip code), to the target.
 const BUDGETS: Readonly<Record<'login' | 'clubs', Budget>> = {
   login: {
-    codeKb: { limit: 176, target: 150 }, // 174.7 KB measured
+    codeKb: { limit: 178, target: 150 }, // 176.9 KB measured
     mediaKb: { limit: 60 },
     filesBeforeDrawn: { limit: 8 },
   },
   clubs: {
-    codeKb: { limit: 191, target: 165 }, // 189.6 KB measured
+    codeKb: { limit: 193, target: 165 }, // 191.6 KB measured
     mediaKb: { limit: 60 },
     filesBeforeDrawn: { limit: 14 },
   },

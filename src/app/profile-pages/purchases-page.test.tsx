@@ -223,6 +223,27 @@ describe('PurchasesPage', () => {
       expect(stopControl()).toBeInTheDocument();
     });
 
+    it('keeps the list in place during the reload, with its scroll position and open sections', async () => {
+      serve();
+      mount();
+      await flush();
+      const list = screen.getByRole('list');
+      fireEvent.click(transactions());
+      list.scrollTop = 952;
+      fireEvent.click(stopControl() as HTMLElement);
+      await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Mégse' }));
+      // The reload runs: a small indicator over the list, which stays as it was.
+      expect(screen.getByRole('progressbar', { name: 'Frissítés' })).toBeInTheDocument();
+      expect(screen.getByRole('list')).toBe(list);
+      expect(list.scrollTop).toBe(952);
+      expect(screen.getByRole('region')).toHaveTextContent('Fizetve: 2021.4.15.');
+      await answerReload(0);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('list')).toBe(list);
+      expect(list.scrollTop).toBe(952);
+      expect(transactions()).toHaveAttribute('aria-expanded', 'true');
+    });
+
     it('closing the dialog otherwise counts as "Mégse"', async () => {
       serve();
       await openStopDialog();

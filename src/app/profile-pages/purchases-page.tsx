@@ -8,6 +8,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
 import MuiDivider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -43,19 +44,20 @@ export function PurchasesPage() {
     await model.stopDialogClosed(purchase, answer);
   };
 
+  const { cards } = view;
   let body: ReactNode;
-  if (view.kind === 'failed') {
+  if (cards.kind === 'failed') {
     body = <CentredText>{USER_LOAD_FAILED_TEXT}</CentredText>;
-  } else if (view.kind === 'loading') {
+  } else if (cards.kind === 'loading') {
     body = (
       <Box sx={{ m: 'auto' }}>
         <CircularProgress />
       </Box>
     );
-  } else if (view.value.length > 0) {
+  } else if (cards.value.length > 0) {
     body = (
       <Box component="ul" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0 }}>
-        {view.value.map((card, index) => (
+        {cards.value.map((card, index) => (
           <Box
             component="li"
             key={card.purchase.id ?? `purchase-${index}`}
@@ -72,7 +74,18 @@ export function PurchasesPage() {
 
   return (
     <SharedElement tag="profile" sx={{ display: 'flex', flexDirection: 'column' }}>
-      <ProfileScaffold title="Vásárlásaim">{body}</ProfileScaffold>
+      <ProfileScaffold title="Vásárlásaim">
+        {/* Laid over the top of the list, which keeps its place while it reloads. */}
+        <Box sx={{ position: 'relative', height: 0, zIndex: 1 }}>
+          {view.reloading && (
+            <LinearProgress
+              aria-label="Frissítés"
+              sx={{ position: 'absolute', inset: '0 0 auto' }}
+            />
+          )}
+        </Box>
+        {body}
+      </ProfileScaffold>
     </SharedElement>
   );
 }

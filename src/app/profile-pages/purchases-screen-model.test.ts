@@ -44,9 +44,9 @@ const stopped = recurringPurchase(charge('used', DateTime.utc(2021, 4, 15, 8)), 
 const start = () => startModel((screen) => new PurchasesScreenModel(screen));
 
 function cards(model: PurchasesScreenModel): readonly PurchaseCard[] {
-  const view = model.current;
-  if (view.kind !== 'loaded') throw new Error(`The view is ${view.kind}`);
-  return view.value;
+  const { cards } = model.current;
+  if (cards.kind !== 'loaded') throw new Error(`The cards are ${cards.kind}`);
+  return cards.value;
 }
 
 beforeEach(() => {
@@ -62,10 +62,11 @@ describe('PurchasesScreenModel', () => {
     const { model } = start();
     expect(log.lines[0]).toBe('init!!!!!');
     expect(world.platform.statusBar.styles).toEqual([{ icons: 'dark', background: '00000000' }]);
-    expect(model.current).toBe(LOADING);
+    expect(model.current).toEqual({ cards: LOADING, reloading: false });
     load.resolve(memberWith(aPurchase(), stoppable));
     await settle();
     expect(cards(model).map((card) => card.kind)).toEqual(['simple', 'recurring']);
+    expect(model.current.reloading).toBe(false);
   });
 
   it('shows no cards for a member without purchases', async () => {
@@ -79,7 +80,7 @@ describe('PurchasesScreenModel', () => {
     world.api.answer('fetchUserPurchases', () => Promise.reject(new StateFailure('offline')));
     const { model, screen } = start();
     await settle();
-    expect(model.current.kind).toBe('failed');
+    expect(model.current.cards.kind).toBe('failed');
     expect(screen.navigations).toEqual(['replaceAll /login']);
   });
 
@@ -146,15 +147,30 @@ describe('PurchasesScreenModel', () => {
     it.each([
       ['"Mégse"', false],
       ['a dismissal', undefined],
-    ])('reloads once and stops nothing on %s', async (_case, answer) => {
+    ])(
+      'reloads once and stops nothing on %s, keeping the cards meanwhile',
+      async (_case, answer) => {
+        const model = await open();
+        const before = cards(model);
+        const closed = model.stopDialogClosed(stoppable, answer);
+        expect(model.current.reloading).toBe(true);
+        expect(cards(model)).toBe(before);
+        await closed;
+        await answerLoad(1);
+        expect(world.api.callsOf('cancelRecurringPayment')).toEqual([]);
+        expect(loads).toHaveLength(2);
+        expect(model.current.reloading).toBe(false);
+        expect(cards(model)).toHaveLength(1);
+      },
+    );
+
+    it('fails when a reload fails, leaving the cards for the failure text', async () => {
       const model = await open();
-      const closed = model.stopDialogClosed(stoppable, answer);
-      expect(model.current).toBe(LOADING);
-      await closed;
-      await answerLoad(1);
-      expect(world.api.callsOf('cancelRecurringPayment')).toEqual([]);
-      expect(loads).toHaveLength(2);
-      expect(cards(model)).toHaveLength(1);
+      void model.stopDialogClosed(stoppable, false);
+      await settle();
+      loads[1]?.reject(new StateFailure('offline'));
+      await settle();
+      expect(model.current).toMatchObject({ cards: { kind: 'failed' }, reloading: false });
     });
 
     it('stops the payment, then reloads again once the reload in progress has ended', async () => {

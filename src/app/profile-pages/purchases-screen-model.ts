@@ -12,8 +12,15 @@ import { sl } from '../../platform/service-registry';
 import { LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
 import { purchaseCard, type PurchaseCard } from './purchase-card';
 
-/** The member's purchases as cards: loading while a load runs, failed when it failed. */
-export type PurchasesView = ViewState<readonly PurchaseCard[]>;
+export interface PurchasesView {
+  /**
+   * The member's purchases as cards: loading until the first answer, failed when a load
+   * failed. A reload keeps the cards loaded before, so the list keeps its place.
+   */
+  readonly cards: ViewState<readonly PurchaseCard[]>;
+  /** A reload runs while the cards loaded before stay on screen. */
+  readonly reloading: boolean;
+}
 
 const cardsOf = (member: User): readonly PurchaseCard[] =>
   (member.purchases ?? []).map(purchaseCard);
@@ -26,7 +33,7 @@ export class PurchasesScreenModel extends ScreenModel<PurchasesView> {
   private _purchases: Command<void, User> | undefined;
 
   constructor(screen: ScreenContext) {
-    super(screen, LOADING);
+    super(screen, { cards: LOADING, reloading: false });
   }
 
   protected onStart(): void {
@@ -34,7 +41,15 @@ export class PurchasesScreenModel extends ScreenModel<PurchasesView> {
     void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
     const purchases = this.own(sl.get(UserManager).fetchUserPurchases(this.screen.navigation));
     this._purchases = purchases;
-    this.listen(purchases.commandResults, (result) => this.publish(viewStateOf(result, cardsOf)));
+    this.listen(purchases.commandResults, (result) => {
+      const cards = viewStateOf(result, cardsOf);
+      const shown = this.current.cards;
+      if (cards.kind === 'loading' && shown.kind === 'loaded') {
+        this.publish({ cards: shown, reloading: true });
+      } else {
+        this.publish({ cards, reloading: false });
+      }
+    });
   }
 
   /**

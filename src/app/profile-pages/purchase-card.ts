@@ -1,5 +1,5 @@
 import type { Purchase } from '../../domain-model/purchase';
-import { RecurringDetail } from '../../domain-model/recurring-detail';
+import { PurchaseStatus } from '../../domain-model/purchase-status';
 import { RecurringTokenState } from '../../domain-model/recurring-token-state';
 import { periodLabel } from '../../helpers/display-format';
 import { RecurringParser } from '../../helpers/recurring-parser';
@@ -11,6 +11,24 @@ const TOKEN_STATE_LABELS = new Map<RecurringTokenState, string>([
   [RecurringTokenState.revoked, 'Visszavonva'],
 ]);
 
+/**
+ * How the purchase's own payment stands: an approved purchase is paid, a pending one waits for
+ * its payment, a failed one was not paid.
+ */
+export type PaymentState = 'paid' | 'pending' | 'failed';
+
+/** What an unpaid purchase says where a paid one says "Fizetve". */
+export const UNPAID_LABELS: Readonly<Record<Exclude<PaymentState, 'paid'>, string>> = {
+  pending: 'Fizetésre vár',
+  failed: 'Sikertelen fizetés',
+};
+
+function paymentState(purchase: Purchase): PaymentState {
+  if (purchase.status === PurchaseStatus.pending) return 'pending';
+  if (purchase.status === PurchaseStatus.failed) return 'failed';
+  return 'paid';
+}
+
 /** The stop control of a recurring card: the ×, "Leállítva", or nothing. */
 export type StopState = 'stoppable' | 'stopped' | 'none';
 
@@ -18,6 +36,8 @@ export interface TransactionRow {
   readonly label: string;
   readonly useDate: DateTime | undefined;
   readonly amount: number;
+  /** A payment that failed: its label shows in red. */
+  readonly failed: boolean;
 }
 
 /** What a recurring card adds: its payment series, end date, transactions and stop control. */
@@ -31,7 +51,7 @@ export interface RecurringSeries {
 
 /** One card of the purchases screen. */
 export type PurchaseCard =
-  | { readonly kind: 'simple'; readonly purchase: Purchase }
+  | { readonly kind: 'simple'; readonly purchase: Purchase; readonly payment: PaymentState }
   | { readonly kind: 'recurring'; readonly purchase: Purchase; readonly recurring: RecurringSeries }
   /** A recurring purchase whose data cannot be read: its card says so, the others show. */
   | { readonly kind: 'unreadable'; readonly purchase: Purchase };
@@ -46,19 +66,23 @@ function recurringSeries(purchase: Purchase, recurring: string): RecurringSeries
     purchase.validFrom === undefined
       ? undefined
       : RecurringParser.calculateRecurringLastDate(purchase.validFrom, period);
-  // The purchase's own payment comes first; it has no charge date of its own.
-  const ownPayment = RecurringDetail.build((b) => {
-    b.transactionId = purchase.transactionId ?? '';
-    b.maxAmount = purchase.price;
-    b.tokenStateWire = 'used';
-  });
-  const rows = [ownPayment, ...(purchase.recurring?.recurringDetails ?? [])].flatMap((detail) => {
+  // The purchase's own payment comes first; it has no charge date of its own, and it is paid
+  // only once the purchase is approved.
+  const payment = paymentState(purchase);
+  const ownPayment: TransactionRow = {
+    label: payment === 'paid' ? 'Fizetve' : UNPAID_LABELS[payment],
+    useDate: undefined,
+    amount: purchase.price,
+    failed: payment === 'failed',
+  };
+  const charges = (purchase.recurring?.recurringDetails ?? []).flatMap((detail) => {
     const label = TOKEN_STATE_LABELS.get(detail.tokenState);
     // Stored charges are still to come: they are not transactions yet.
     return label === undefined
       ? []
-      : [{ label, useDate: detail.useDate, amount: detail.maxAmount }];
+      : [{ label, useDate: detail.useDate, amount: detail.maxAmount, failed: false }];
   });
+  const rows = [ownPayment, ...charges];
   const stop: StopState = purchase.hasState(RecurringTokenState.stored)
     ? 'stoppable'
     : purchase.hasState(RecurringTokenState.revoked)
@@ -75,7 +99,7 @@ function recurringSeries(purchase: Purchase, recurring: string): RecurringSeries
 /** The card of a purchase: the simple card for a pass without a `recurring` text. */
 export function purchaseCard(purchase: Purchase): PurchaseCard {
   const recurring = purchase.pass?.recurring;
-  if (recurring === undefined) return { kind: 'simple', purchase };
+  if (recurring === undefined) return { kind: 'simple', purchase, payment: paymentState(purchase) };
   try {
     return { kind: 'recurring', purchase, recurring: recurringSeries(purchase, recurring) };
   } catch (error) {

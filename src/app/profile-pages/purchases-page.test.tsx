@@ -5,6 +5,7 @@ import { RecurringDetail } from '../../domain-model/recurring-detail';
 import type { User } from '../../domain-model/user';
 import { deferred, type Deferred } from '../../managers/testing/deferred';
 import { anOrganization, aPass, aPurchase, aUser } from '../../managers/testing/fixtures';
+import { PurchaseStatus } from '../../domain-model/purchase-status';
 import { DateTime } from '../../platform/date-time';
 import { captureDebugLog } from '../../platform/debug-log';
 import { StateFailure } from '../../platform/failures';
@@ -162,6 +163,36 @@ describe('PurchasesPage', () => {
     expect(screen.getByText('Leállítva')).toBeInTheDocument();
     expect(transactionLines()).toContain('Visszavonva');
   });
+
+  it.each([
+    [PurchaseStatus.pending, 'Fizetésre vár', false],
+    [PurchaseStatus.failed, 'Sikertelen fizetés', true],
+  ])(
+    'says a %s purchase is not paid, on its card and as its own transaction',
+    async (status, text, red) => {
+      const unpaid = (update?: (b: BuilderOf<Purchase>) => void) =>
+        purchase((b) => {
+          b.status = status;
+          update?.(b);
+        });
+      const recurring = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), []).rebuild(
+        (b) => (b.status = status),
+      );
+      graph.api.answer('fetchUserPurchases', async () =>
+        memberWith(
+          unpaid((b) => (b.id = 5)),
+          recurring,
+        ),
+      );
+      mount();
+      await flush();
+      const [simple] = screen.getAllByRole('listitem');
+      expect(simple).not.toHaveTextContent('Fizetve');
+      const line = within(simple!).getByText(text);
+      expect(line).toHaveStyle({ color: red ? 'rgb(155, 0, 0)' : 'rgb(119, 119, 119)' });
+      expect(transactionLines()).toEqual([text, 'Összeg: 9900 Ft']);
+    },
+  );
 
   it('keeps the page when one card cannot be read, and says so on that card', async () => {
     const broken = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), [charge('stored ')]);

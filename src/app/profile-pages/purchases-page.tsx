@@ -21,7 +21,12 @@ import { useScreenModel } from '../../platform/use-screen-model';
 import { appColors, body1 } from '../../theme/app-settings';
 import { Divider } from '../../widgets/divider';
 import { greyButtonGradient, RaisedGradientButton } from '../../widgets/raised-gradient-button';
-import type { PurchaseCard as PurchaseCardView, RecurringSeries } from './purchase-card';
+import {
+  UNPAID_LABELS,
+  type PaymentState,
+  type PurchaseCard as PurchaseCardView,
+  type RecurringSeries,
+} from './purchase-card';
 import { ProfileScaffold, USER_LOAD_FAILED_TEXT } from './profile-scaffold';
 import { PurchasesScreenModel } from './purchases-screen-model';
 
@@ -29,6 +34,8 @@ const NO_PURCHASES_TEXT = 'Nem találtunk adatot a vásárlásaidról';
 const UNREADABLE_CARD_TEXT = 'A vásárlás adatai hibásak, ezért nem jeleníthetők meg.';
 const NAME_COLOR = '#5E77B5';
 const GREY = appColors.grey;
+/** Red dark enough to read on the card (5:1 on its background). */
+const FAILED_COLOR = '#9B0000';
 
 const date = (time: DateTime | undefined) => (time === undefined ? '' : formatDate(time));
 
@@ -150,7 +157,7 @@ function PurchaseCard({ card, onStop }: { card: PurchaseCardView; onStop: () => 
       <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, color: NAME_COLOR }}>
         {purchase.pass?.name ?? ''}
       </Typography>
-      {card.kind === 'simple' && <SimpleLines purchase={purchase} />}
+      {card.kind === 'simple' && <SimpleLines purchase={purchase} payment={card.payment} />}
       {card.kind === 'recurring' && (
         <RecurringLines purchase={purchase} recurring={card.recurring} onStop={onStop} />
       )}
@@ -159,19 +166,25 @@ function PurchaseCard({ card, onStop }: { card: PurchaseCardView; onStop: () => 
   );
 }
 
-function Line({ gap, children }: { gap: number; children: ReactNode }) {
+function Line({ gap, failed, children }: { gap: number; failed?: boolean; children: ReactNode }) {
   return (
     <>
       <Divider height={gap} />
-      <Typography sx={body1}>{children}</Typography>
+      <Typography sx={failed ? { ...body1, color: FAILED_COLOR } : body1}>{children}</Typography>
     </>
   );
 }
 
-function SimpleLines({ purchase }: { purchase: Purchase }) {
+function SimpleLines({ purchase, payment }: { purchase: Purchase; payment: PaymentState }) {
   return (
     <>
-      <Line gap={15}>{'Fizetve: ' + date(purchase.validFrom)}</Line>
+      {payment === 'paid' ? (
+        <Line gap={15}>{'Fizetve: ' + date(purchase.validFrom)}</Line>
+      ) : (
+        <Line gap={15} failed={payment === 'failed'}>
+          {UNPAID_LABELS[payment]}
+        </Line>
+      )}
       <Line gap={5}>{'Összeg: ' + formatAmount(purchase.price)}</Line>
       <Line gap={5}>{'Megvette: ' + (purchase.user?.name ?? '')}</Line>
     </>
@@ -215,7 +228,7 @@ function RecurringLines({
         <AccordionDetails sx={{ p: 0 }}>
           {recurring.rows.map((row, index) => (
             <Box key={index} sx={{ px: '20px', pt: 1 }}>
-              <Typography sx={body1}>
+              <Typography sx={row.failed ? { ...body1, color: FAILED_COLOR } : body1}>
                 {row.useDate === undefined ? row.label : `${row.label}: ${formatDate(row.useDate)}`}
               </Typography>
               <Typography sx={body1}>{'Összeg: ' + formatAmount(row.amount)}</Typography>

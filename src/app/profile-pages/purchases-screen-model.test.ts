@@ -101,6 +101,7 @@ describe('PurchasesScreenModel', () => {
         label: 'Fizetve',
         useDate: undefined,
         amount: 9900,
+        failed: false,
       });
       expect(card.recurring.stop).toBe(stop);
     },

@@ -71,4 +71,20 @@ describe('RaisedGradientButton', () => {
     expect(container.querySelector('.MuiTouchRipple-root')).toBeNull();
     expect(box).toHaveStyle({ width: '100px', height: '45px' });
   });
+
+  it('looks disabled without an action: flat grey under its white text, not its gradient', () => {
+    render(
+      <>
+        <RaisedGradientButton>Mentés</RaisedGradientButton>
+        <RaisedGradientButton onClick={() => undefined}>Igen</RaisedGradientButton>
+      </>,
+    );
+    const disabled = getComputedStyle(screen.getByText('Mentés'));
+    const enabled = getComputedStyle(screen.getByText('Igen'));
+    expect(enabled.backgroundImage).toContain('linear-gradient');
+    expect(disabled.backgroundImage).toBe('none');
+    // 4.9 : 1 for white text.
+    expect(disabled.backgroundColor).toBe('rgb(107, 112, 133)');
+    expect(screen.getByText('Mentés')).toBeDisabled();
+  });
 });

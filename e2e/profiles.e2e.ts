@@ -24,7 +24,7 @@ async function serverProfile(email: string): Promise<ServerProfile> {
   return reply.json.response as ServerProfile;
 }
 
-it('keeps "Mentés" disabled until all five fields are valid edits, then sends the member on to his clubs', async () => {
+it('keeps "Mentés" disabled until the missing billing data are valid, then sends the member on to his clubs', async () => {
   const context = await newPhoneContext(journey.browser);
   const { page } = await openPage(context);
   await signInThroughLoginScreen(page, journey.app, 'gergely@example.com');
@@ -46,16 +46,14 @@ it('keeps "Mentés" disabled until all five fields are valid edits, then sends t
   await profile.getByText('Érvénytelen formátumú irányítószám').waitFor();
   await profile.getByLabel('Számlázási irányítószám').fill('1001');
   await profile.getByText('Érvénytelen formátumú irányítószám').waitFor({ state: 'detached' });
-  // The name and the phone number were valid as loaded, but count only once edited.
-  await profile.getByLabel('Számlázási név').fill('Szabó Gergely Péter');
-  expect(await save.isDisabled()).toBe(true);
-  await profile.getByLabel('Értesítési telefonszám').fill('+36209876544');
+  // The name and the phone number were valid as loaded: they need no typing.
   expect(await save.isEnabled()).toBe(true);
+  await profile.getByLabel('Számlázási név').fill('Szabó Gergely Péter');
 
   await save.click();
   await waitForRoute(page, '/organizations');
   expect(await serverProfile('gergely@example.com')).toMatchObject({
-    mobile: '+36209876544',
+    mobile: '+36209876543',
     szamlazasi_nev: 'Szabó Gergely Péter',
     szamlazasi_cim: 'Kossuth tér 2.',
     szamlazasi_varos: 'Budapest',

@@ -111,6 +111,22 @@ export function disposeFieldForms<N extends ProfileFieldName>(forms: FieldForms<
   for (const form of Object.values<FieldForm>(forms)) form.command.dispose();
 }
 
+/**
+ * Whether `text` passes the rule of the field `name`: judged by the manager's own validity
+ * stream, on a command of its own, so that no field's command or error text is touched.
+ */
+export function passesRule(users: UserManager, name: ProfileFieldName, text: string): boolean {
+  const command = PROFILE_FIELDS[name].command(users);
+  let valid = false;
+  const subscription = PROFILE_FIELDS[name]
+    .validity(users, command)
+    .subscribe((value) => (valid = value));
+  command.execute(text);
+  subscription.unsubscribe();
+  command.dispose();
+  return valid;
+}
+
 /** What the fields show for a record; empty texts without one. */
 export function fieldTexts<N extends ProfileFieldName>(
   names: readonly N[],

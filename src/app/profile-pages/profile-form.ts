@@ -8,6 +8,7 @@ import { sl } from '../../platform/service-registry';
 import {
   createFieldForms,
   fieldTexts,
+  passesRule,
   withEdits,
   type FieldForm,
   type FieldForms,
@@ -41,8 +42,8 @@ export function emptyProfileForm<N extends ProfileFieldName>(
 
 /**
  * The fields of a profile screen and its save command, owned by the screen's model: one
- * text-field command and validity stream per field, the texts the fields show (loaded data
- * are put there; only the member's typing reaches the commands), and the save area's state.
+ * text-field command and validity stream per field, the texts the fields show, and the save
+ * area's state.
  * Opening a profile screen clears the outcome of an earlier save.
  */
 export class ProfileForm<N extends ProfileFieldName> implements Disposable {
@@ -87,9 +88,18 @@ export class ProfileForm<N extends ProfileFieldName> implements Disposable {
     this._fields[name].command.execute(text);
   }
 
-  /** Puts a record's data into the fields (empty texts without one). */
+  /**
+   * Puts a record's data into the fields (empty texts without one). A text that passes its
+   * field's rule counts as edited, so a member is not made to type again what is already
+   * valid; an invalid one stays unedited, without an error text, until he types.
+   */
   fill(user: User | undefined): void {
-    this._update({ texts: fieldTexts(this._names, user) });
+    const texts = fieldTexts(this._names, user);
+    this._update({ texts });
+    for (const name of this._names) {
+      if (passesRule(this._users, name, texts[name]))
+        this._fields[name].command.execute(texts[name]);
+    }
   }
 
   /** Clears the last outcome and saves `record` with the member's edits on top. */

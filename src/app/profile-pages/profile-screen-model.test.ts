@@ -79,22 +79,32 @@ describe('ProfileScreenModel', () => {
     expect(model.current.form.canSave).toBe(true);
   });
 
-  it('lets a member with incomplete data save only once all five fields were edited valid', async () => {
+  it('counts a pre-filled field as edited when its text is valid, so only the others need typing', async () => {
     const { model } = await open(incomplete);
     const edits: [ProfileFieldName, string][] = [
       ['billingAddress', 'Fő utca 1.'],
       ['billingCity', 'Szeged'],
-      ['billingPostcode', '1001'],
-      ['billingName', 'Kiss Anna'],
     ];
     for (const [name, text] of edits) {
       model.edit(name, text);
       expect(model.current.form.canSave).toBe(false);
     }
-    model.edit('phone', '+36301234567');
+    model.edit('billingPostcode', '1001');
+    // The phone number and the name were valid as loaded.
     expect(model.current.form.canSave).toBe(true);
     model.edit('billingPostcode', '1000');
     expect(model.current.form).toMatchObject({ canSave: false, errors: { billingPostcode: true } });
+  });
+
+  it('keeps an invalid pre-filled field unedited: no error text, and it must be typed valid', async () => {
+    const { model } = await open(incomplete.rebuild((b) => (b.billingName = 'Anna')));
+    expect(Object.values(model.current.form.errors)).not.toContain(true);
+    model.edit('billingAddress', 'Fő utca 1.');
+    model.edit('billingCity', 'Szeged');
+    model.edit('billingPostcode', '6720');
+    expect(model.current.form.canSave).toBe(false);
+    model.edit('billingName', 'Kiss Anna');
+    expect(model.current.form.canSave).toBe(true);
   });
 
   it('flags only the edited field whose text is invalid', async () => {

@@ -441,21 +441,32 @@ export class UserManager {
     billingCityValid: Observable<boolean>,
     billingPostcodeValid: Observable<boolean>,
   ): Command<User, User> {
-    const command = Command.createAsync((user: User) => this._save(user), {
-      restriction: allTrue([
-        billingNameValid,
-        billingAddressValid,
-        billingCityValid,
-        billingPostcodeValid,
-      ]),
-    });
+    // The member is reloaded within the run, so the command stays busy until the screen moves
+    // on: a second tap on "Mentés" in between would save a new profile a second time. The run
+    // still yields the saved record; the reloaded member (none when the reload failed) waits
+    // here for the result listener, which runs as the run ends.
+    let reloaded: User | undefined;
+    const command = Command.createAsync(
+      async (user: User) => {
+        const saved = await this._save(user);
+        reloaded = await this._reloadQuietly();
+        return saved;
+      },
+      {
+        restriction: allTrue([
+          billingNameValid,
+          billingAddressValid,
+          billingCityValid,
+          billingPostcodeValid,
+        ]),
+      },
+    );
     dataResults(command).subscribe((saved) => {
-      void this._reloadThen((member) => {
-        const ownRecordOnly =
-          (saved.connectedProfiles?.length ?? 0) === 0 && saved.id === member.id;
-        context.pop();
-        context.replace(ownRecordOnly ? '/profile' : '/profiles');
-      });
+      const member = reloaded;
+      if (member === undefined) return;
+      const ownRecordOnly = (saved.connectedProfiles?.length ?? 0) === 0 && saved.id === member.id;
+      context.pop();
+      context.replace(ownRecordOnly ? '/profile' : '/profiles');
     });
     this._reportErrorsOn(command, this.saveProfileResult);
     return command;
@@ -493,14 +504,18 @@ export class UserManager {
 
   /** Reloads the member into the cache, then navigates; a failed reload stays where it is. */
   private async _reloadThen(navigate: (member: User) => void): Promise<void> {
-    let member: User;
+    const member = await this._reloadQuietly();
+    if (member !== undefined) navigate(member);
+  }
+
+  /** The member reloaded into the cache; none when that fails (logged), which moves nowhere. */
+  private async _reloadQuietly(): Promise<User | undefined> {
     try {
-      member = await this.refetchUser();
+      return await this.refetchUser();
     } catch (error) {
       debugLog(USER_LOAD_FAILED, error);
-      return;
+      return undefined;
     }
-    navigate(member);
   }
 
   private _reportErrorsOn<P, R>(command: Command<P, R>, stream: ReplayingStream<string>): void {

@@ -64,6 +64,36 @@ describe('SubProfileScreenModel', () => {
     expect(screen.navigations).toEqual(['pop', 'replace /profiles']);
   });
 
+  it('stays busy until the member is reloaded after a save, so a second tap saves nothing', async () => {
+    const { model, screen } = await open(undefined);
+    model.edit('billingName', 'Kovács Lili');
+    model.edit('billingAddress', 'Petőfi utca 3.');
+    model.edit('billingCity', 'Szeged');
+    model.edit('billingPostcode', '6721');
+    const reload = deferred<User>();
+    world.api.answer('fetchUserInfo', () => reload.promise);
+    model.save();
+    await settle();
+    // Saved; the member is being reloaded before the screen moves on.
+    expect(world.api.callsOf('fetchUserInfo')).toHaveLength(1);
+    expect(model.current.form).toMatchObject({ saving: true, canSave: false });
+    model.save();
+    await settle();
+    expect(world.api.callsOf('saveProfile')).toHaveLength(1);
+    reload.resolve(anna);
+    await settle();
+    expect(screen.navigations).toEqual(['pop', 'replace /profiles']);
+  });
+
+  it('can save again when the reload after a save fails, staying put', async () => {
+    const { model, screen } = await open(8);
+    world.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('offline')));
+    model.save();
+    await settle();
+    expect(model.current.form).toMatchObject({ saving: false, canSave: true });
+    expect(screen.navigations).toEqual([]);
+  });
+
   it('is loading until the profile is found, then shows it filled in, removable and saveable', async () => {
     const member = deferred<User>();
     world.api.answer('fetchUserInfo', () => member.promise);

@@ -29,7 +29,7 @@ function streamStore<T>(source: Observable<T>, initial: T): StreamStore<T> {
  * source on every render, which resubscribes and renders again without end. Build derived
  * streams once, with the commands that own them.
  */
-// The source may be absent while `useOwned` has not created the commands yet (the first render).
+// Without a source (none to follow yet), `initial` shows.
 export function useStream<T>(source: Observable<T> | undefined, initial: T): T;
 export function useStream<T>(source: Observable<T> | undefined): T | undefined;
 export function useStream<T>(source: Observable<T> | undefined, initial?: T): T | undefined {

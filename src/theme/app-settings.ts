@@ -1,9 +1,13 @@
 import { lightBlue } from '@mui/material/colors';
 import { createTheme, type Theme } from '@mui/material/styles';
+import type { HexColor } from './contrast';
 
 export const fontFamily = '"Asap", "Roboto", "Helvetica", "Arial", sans-serif';
 
-/** The app's colours (ARGB FF… values written as CSS hex). */
+/**
+ * The design's colours (ARGB FF… values written as CSS hex). They stay as they are for fills,
+ * gradients and decoration; text and icons that would not read in them take `readableColors`.
+ */
 export const appColors = {
   primary: '#2EDBB5',
   accent: '#3EACFF',
@@ -14,7 +18,129 @@ export const appColors = {
   displayLarge: '#EAEDEF',
   /** The toolkit's default text colour (black at 87 %). */
   defaultText: 'rgba(0, 0, 0, 0.87)',
+  /** The cards of the purchases and the tiles of own passes. */
+  violet: '#B7C3EE',
+  /** The full-page message and the pass screen's surround. */
+  paleBlue: '#BAC6E9',
+  /** The light blue-grey behind the inner pages' cards. */
+  pageBackground: '#EEF1F8',
+  /** The top of the pass card's gradient. */
+  passCardTop: '#E2EAFB',
+  /** The names on the purchase cards. */
+  cardName: '#5E77B5',
+  /** The pass card's caption. */
+  caption: '#BABBD9',
+  error: '#F44336',
+  /** The authentication fields' error texts. */
+  fieldError: '#FF9800',
 } as const;
+
+/**
+ * Text and icon colours that read (WCAG 2.1 AA: 4.5:1 for text, 3:1 for large text and for
+ * icons that carry meaning). Where a design colour falls short on the surface it is drawn on,
+ * its entry is the nearest shade of the same hue that reaches the ratio: lightness changed,
+ * hue and saturation kept. The ratios, design colour first:
+ *
+ *   grey          #777777 → #696969  body text on white 4.48 → 5.49, on #EEF1F8 3.96 → 4.86,
+ *                                    on the pass card's #E2EAFB 3.71 → 4.55
+ *   greyOnViolet  #777777 → #515151  text and the × icon on #B7C3EE 2.57 → 4.56,
+ *                                    the full-page message on #BAC6E9 2.63 → 4.67
+ *   nameOnViolet  #5E77B5 → #3C5083  the names on the purchase cards (#B7C3EE) 2.52 → 4.52
+ *   primary       #2EDBB5 → #17856D  turquoise text, check box and spinner on white 1.76 → 4.55
+ *   error         #F44336 → #E91C0D  error texts on white and on the light surface 3.68 → 4.53
+ *   fieldError    #FF9800 → #AC6600  the authentication fields' errors on the surface 2.16 → 4.51
+ *   hint          #9B88F2 → #785FED  hint (placeholder) text on white 2.92 → 4.51
+ *   caption       #BABBD9 → #6163A8  the pass card's caption on #E2EAFB 1.55 → 4.51
+ *   faint         black at 38 % (#9E9E9E) → #767676  the drawer's version line 2.68 → 4.54
+ *   onAccent      #FFFFFF → #3B3B3B  labels on the accent (#3EACFF) buttons 2.46 → 4.56
+ *   icon          #3EACFF → #0088EF  icons on white 2.46 → 3.64, on #EEF1F8 2.17 → 3.22
+ *
+ * White labels on the blue gradient (#5E8DE9 to #546FEA, 3.25 at its light end) and on the
+ * progress button's blue (#2196F3, 3.12) stay white and are drawn large (`largeLabel`), where
+ * 3:1 is enough. `focus` is new: the focus ring, 3:1 or more on every light surface of the app
+ * (5.24 on white, 3.01 on #B7C3EE); on the blue authentication background the ring is white.
+ * `CONTRAST_CHECKS` below states each pair, and a test measures them.
+ */
+export const readableColors = {
+  grey: '#696969',
+  greyOnViolet: '#515151',
+  nameOnViolet: '#3C5083',
+  primary: '#17856D',
+  error: '#E91C0D',
+  fieldError: '#AC6600',
+  hint: '#785FED',
+  caption: '#6163A8',
+  faint: '#767676',
+  onAccent: '#3B3B3B',
+  icon: '#0088EF',
+  focus: '#006EC2',
+} as const;
+
+/** A colour, the surface it is drawn on and the ratio it must reach there. */
+export interface ContrastCheck {
+  readonly color: HexColor;
+  readonly on: HexColor;
+  readonly needs: 3 | 4.5;
+}
+
+const WHITE = '#FFFFFF';
+
+function drawnOn(color: HexColor, surfaces: readonly HexColor[], needs: 3 | 4.5) {
+  return surfaces.map((on): ContrastCheck => ({ color, on, needs }));
+}
+
+export const CONTRAST_CHECKS: readonly ContrastCheck[] = [
+  ...drawnOn(readableColors.grey, [WHITE, appColors.pageBackground, appColors.passCardTop], 4.5),
+  ...drawnOn(readableColors.greyOnViolet, [appColors.violet, appColors.paleBlue], 4.5),
+  ...drawnOn(readableColors.nameOnViolet, [appColors.violet], 4.5),
+  ...drawnOn(readableColors.primary, [WHITE], 4.5),
+  ...drawnOn(readableColors.error, [WHITE], 4.5),
+  ...drawnOn(readableColors.fieldError, [WHITE], 4.5),
+  ...drawnOn(readableColors.hint, [WHITE], 4.5),
+  ...drawnOn(readableColors.caption, [appColors.passCardTop], 4.5),
+  ...drawnOn(readableColors.faint, [WHITE], 4.5),
+  ...drawnOn(readableColors.onAccent, [appColors.accent], 4.5),
+  ...drawnOn(readableColors.icon, [WHITE, appColors.pageBackground], 3),
+  // The design's turquoise itself reads on the dark bar of the update prompt.
+  ...drawnOn(appColors.primary, ['#313131'], 4.5),
+  // White large labels on the light end of the gradient and on the progress button.
+  ...drawnOn(WHITE, ['#5E8DE9', '#2196F3'], 3),
+  ...drawnOn(
+    readableColors.focus,
+    [WHITE, appColors.pageBackground, appColors.passCardTop, appColors.violet],
+    3,
+  ),
+];
+
+/** The design's colour that each readable colour stands in for (the same hue). */
+export const READABLE_SHADE_OF: Readonly<Record<keyof typeof readableColors, HexColor>> = {
+  grey: appColors.grey,
+  greyOnViolet: appColors.grey,
+  nameOnViolet: appColors.cardName,
+  primary: appColors.primary,
+  error: appColors.error,
+  fieldError: appColors.fieldError,
+  hint: appColors.hint,
+  caption: appColors.caption,
+  faint: '#9E9E9E',
+  onAccent: WHITE,
+  icon: appColors.icon,
+  focus: appColors.accent,
+};
+
+/** Font sizes are written in CSS pixels at the default text size and drawn in rem. */
+export const REM_PX = 16;
+
+/** `px` at the default text size, as rem: the text follows the reader's text size setting. */
+export function rem(px: number): string {
+  return `${px / REM_PX}rem`;
+}
+
+/**
+ * A white label on a coloured fill that gives white less than 4.5:1: bold and 19 pixels
+ * (14 points), large text, for which 3:1 is enough.
+ */
+export const largeLabel = { fontSize: rem(19), fontWeight: 700, lineHeight: 1.2 } as const;
 
 /** The light-blue swatch the palette is built on; the primary colour itself is turquoise. */
 export const primarySwatch = lightBlue;
@@ -23,7 +149,8 @@ export const primarySwatch = lightBlue;
  * that it fits MUI's style records.) */
 export type TextStyle = {
   readonly fontFamily: string;
-  readonly fontSize: number;
+  /** In rem, so that it follows the reader's text size. */
+  readonly fontSize: string;
   readonly fontWeight: number;
   readonly letterSpacing: string;
   readonly lineHeight: number;
@@ -38,7 +165,7 @@ function textStyle(
 ): TextStyle {
   return {
     fontFamily,
-    fontSize,
+    fontSize: rem(fontSize),
     fontWeight,
     letterSpacing: `${letterSpacing}px`,
     lineHeight: 1.4,
@@ -59,15 +186,15 @@ function textStyle(
  */
 export const textStyles = {
   displayLarge: textStyle(96, 300, -1.5, appColors.displayLarge),
-  displayMedium: textStyle(60, 300, -0.5, appColors.grey),
-  displaySmall: textStyle(48, 400, 0, appColors.grey),
+  displayMedium: textStyle(60, 300, -0.5, readableColors.grey),
+  displaySmall: textStyle(48, 400, 0, readableColors.grey),
   headlineMedium: textStyle(34, 400, 0.25, appColors.nearBlack),
   headlineSmall: textStyle(24, 400, 0),
   titleLarge: textStyle(20, 500, 0.15),
   titleMedium: textStyle(16, 400, 0.15),
   titleSmall: textStyle(14, 500, 0.1),
-  bodyLarge: textStyle(16, 400, 0.5, appColors.grey),
-  bodyMedium: textStyle(14, 400, 0.25, appColors.grey),
+  bodyLarge: textStyle(16, 400, 0.5, readableColors.grey),
+  bodyMedium: textStyle(14, 400, 0.25, readableColors.grey),
   bodySmall: textStyle(12, 400, 0.4),
   labelLarge: textStyle(14, 500, 1.25),
   labelSmall: textStyle(10, 400, 1.5),
@@ -82,10 +209,18 @@ export const subhead = textStyles.titleMedium;
 /** Title large. */
 export const title = textStyles.titleLarge;
 
+/** Where a focus ring is drawn: outside the control, clear of its own border. */
+const focusRing = {
+  outline: '2px solid var(--focus-ring)',
+  outlineOffset: '2px',
+} as const;
+
 function createAppTheme(): Theme {
   return createTheme({
     palette: {
-      primary: { main: appColors.primary },
+      // The toolkit draws its primary colour as text and icons (text buttons, check boxes,
+      // spinners): the readable shade. Fills in turquoise use `appColors.primary`.
+      primary: { main: readableColors.primary },
       secondary: { main: appColors.accent },
       text: { primary: appColors.defaultText },
     },
@@ -105,24 +240,50 @@ function createAppTheme(): Theme {
       button: { ...textStyles.labelLarge, textTransform: 'none' },
       overline: textStyles.labelSmall,
     },
+    // A font size written as a number in `sx` (`fontSize: 21`) means pixels at the default
+    // text size and is drawn in rem, so that every text follows the reader's text size.
+    unstable_sxConfig: {
+      fontSize: {
+        themeKey: 'typography',
+        transform: (value: unknown) => (typeof value === 'number' ? rem(value) : String(value)),
+      },
+    },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { 'html, body, #root': { height: '100%' } },
+        styleOverrides: {
+          'html, body, #root': { height: '100%' },
+          ':root': { '--focus-ring': readableColors.focus },
+          // The toolkit marks keyboard focus with a faint ripple only: every control gets a
+          // ring as well, and a text field one around its outline while it is focused.
+          '.MuiButtonBase-root.Mui-focusVisible, a:focus-visible, button:focus-visible': focusRing,
+          '.MuiInputBase-root.Mui-focused': focusRing,
+          // A screen's heading takes the focus after a navigation; it is no control.
+          '[data-screen-heading]:focus': { outline: 'none' },
+        },
       },
       MuiButton: {
-        styleOverrides: { root: { borderRadius: 5, textTransform: 'none' } },
+        // 44 high at least: a finger's hit area.
+        styleOverrides: { root: { borderRadius: 5, textTransform: 'none', minHeight: 44 } },
       },
       MuiSvgIcon: {
         styleOverrides: {
           // Icons are blue unless a button gives them its own text colour.
           root: {
-            color: appColors.icon,
+            color: readableColors.icon,
             '.MuiButton-root &, .MuiFab-root &, .MuiChip-root &': { color: 'inherit' },
           },
         },
       },
       MuiIconButton: {
-        styleOverrides: { root: { color: appColors.icon } },
+        styleOverrides: { root: { color: readableColors.icon, minWidth: 44, minHeight: 44 } },
+      },
+      MuiCircularProgress: {
+        // A spinner says what it is; one beside its own caption is hidden from screen readers.
+        defaultProps: { 'aria-label': 'Betöltés' },
+      },
+      MuiCheckbox: {
+        // The box is drawn 24 wide; the padding makes its hit area 44.
+        styleOverrides: { root: { padding: 10 } },
       },
       MuiInputLabel: {
         styleOverrides: {
@@ -131,7 +292,8 @@ function createAppTheme(): Theme {
       },
       MuiInputBase: {
         styleOverrides: {
-          input: { '&::placeholder': { color: appColors.hint, opacity: 1 } },
+          root: { minHeight: 44 },
+          input: { '&::placeholder': { color: readableColors.hint, opacity: 1 } },
         },
       },
       MuiOutlinedInput: {

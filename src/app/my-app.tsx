@@ -16,6 +16,10 @@ import { UpdatePrompt } from './update-prompt';
 
 export const APP_TITLE = 'Kavelo Sportolóknak';
 
+/** "Adataim – Kavelo": the screen's heading and the app's name; the app's title before one. */
+export const screenTitle = (heading: string | undefined): string =>
+  heading === undefined ? APP_TITLE : `${heading} – Kavelo`;
+
 /** A corner ribbon naming the environment; nothing at all in production, which has no name. */
 function EnvironmentBanner({ name }: { name: string | undefined }) {
   if (!name) return null;
@@ -83,6 +87,7 @@ export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps)
             connection={connection}
             paymentBrowser={platform.urlOpener}
             backLayers={platform.backLayers}
+            screenTitle={screenTitle}
           />
         </Box>
       </Box>

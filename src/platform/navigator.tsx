@@ -43,6 +43,7 @@ import {
 import { retryFailedLoads } from './retrying-lazy';
 import type { RouteTable } from './router';
 import type { UrlOpener } from './url-opener';
+import { useScreenFocus, type ScreenTitle } from './screen-focus';
 
 export type { Navigation, NavigatorController, ShownAgain, ShownAgainCause } from './page-stack';
 
@@ -248,6 +249,7 @@ interface PageLayerProps {
   readonly canGoBack: boolean;
   readonly shownAgain: Observable<ShownAgain>;
   readonly renderFailure: PageFailureRenderer;
+  readonly screenTitle: ScreenTitle;
 }
 
 const PageLayer = memo(function PageLayer({
@@ -259,13 +261,17 @@ const PageLayer = memo(function PageLayer({
   canGoBack,
   shownAgain,
   renderFailure,
+  screenTitle,
 }: PageLayerProps) {
   const pageState = useMemo(
     () => ({ isTopPage, hidden, canGoBack }),
     [isTopPage, hidden, canGoBack],
   );
+  const layer = useRef<HTMLDivElement>(null);
+  useScreenFocus(layer, isTopPage, screenTitle);
   return (
     <Box
+      ref={layer}
       data-route={entry.path}
       inert={inert}
       aria-hidden={inert || undefined}
@@ -301,6 +307,8 @@ function DialogLayer({ entry, open }: { entry: DialogEntry; open: boolean }) {
   );
 }
 
+const defaultScreenTitle: ScreenTitle = (heading) => heading ?? document.title;
+
 const defaultFailure = () => (
   <Box sx={{ m: 'auto', p: 3, textAlign: 'center' }}>
     Hiba történt az oldal megjelenítése közben.
@@ -327,6 +335,12 @@ export interface NavigatorProps {
   readonly paymentBrowser?: Pick<UrlOpener, 'onClosed'>;
   /** Layers drawn outside the pages (the browser's camera view) enter this stack. */
   readonly backLayers?: BackLayers;
+  /**
+   * The document's title while a page is on top, from its heading: screens differ in their
+   * titles, so that a screen reader tells them apart. A stable function (it is an effect's
+   * dependency).
+   */
+  readonly screenTitle?: ScreenTitle;
   /** The app shell's handle, e.g. for the Android back button. */
   readonly ref?: Ref<NavigatorController>;
 }
@@ -346,6 +360,7 @@ export function Navigator({
   connection,
   paymentBrowser,
   backLayers,
+  screenTitle = defaultScreenTitle,
   ref,
 }: NavigatorProps) {
   const [stack] = useState(
@@ -388,6 +403,7 @@ export function Navigator({
                 canGoBack={canGoBack}
                 shownAgain={stack.shownAgainOf(entry.id)}
                 renderFailure={renderFailure}
+                screenTitle={screenTitle}
               />
             ) : (
               <DialogLayer key={entry.id} entry={entry} open={phase === 'shown'} />

@@ -1,7 +1,8 @@
-import { AppBar, Toolbar, Typography } from '@mui/material';
+import { AppBar, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
 import { usePageState } from '../platform/navigator';
 import { BackControl } from './back-control';
+import { TopBarTitle } from './top-bar-title';
 
 /**
  * The white, flat top bar of the inner pages: a back control (the chevron picture, 25 wide),
@@ -14,10 +15,8 @@ export function BackTitleBar({ title, onBack }: { title: ReactNode; onBack?: () 
     <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: '#262626' }}>
       <Toolbar sx={{ gap: 1 }}>
         <BackControl onBack={canGoBack ? onBack : undefined} />
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 21 }} noWrap>
-          {title}
-        </Typography>
-        <span style={{ width: 32 }} />
+        <TopBarTitle>{title}</TopBarTitle>
+        <span style={{ width: 32, flexShrink: 0 }} />
       </Toolbar>
     </AppBar>
   );

@@ -39,8 +39,10 @@ describe('ErrorBasedOnStreamResult', () => {
     expect(container).toBeEmptyDOMElement();
     act(() => stream.add('Hibás email cím vagy jelszó'));
     expect(screen.getByRole('alert')).toHaveTextContent('Hibás email cím vagy jelszó');
+    // Red that reads on the white surface it brings, which shows on a picture.
     expect(screen.getByRole('alert')).toHaveStyle({
-      color: 'rgb(244, 67, 54)',
+      color: 'rgb(233, 28, 13)',
+      backgroundColor: 'rgb(255, 255, 255)',
       textAlign: 'center',
     });
     act(() => stream.addError(new Error('x')));
@@ -69,7 +71,22 @@ describe('RaisedGradientButton', () => {
     fireEvent.mouseDown(box);
     fireEvent.click(box);
     expect(container.querySelector('.MuiTouchRipple-root')).toBeNull();
-    expect(box).toHaveStyle({ width: '100px', height: '45px' });
+    expect(box).toHaveStyle({ minWidth: '100px', minHeight: '45px' });
+  });
+
+  it('stays in reach of the keyboard without an action when it says why, the reason apart from its name', () => {
+    const action = vi.fn();
+    render(
+      <RaisedGradientButton disabledReason="Előbb fogadd el a feltételeket.">
+        Lefoglalom
+      </RaisedGradientButton>,
+    );
+    const button = screen.getByRole('button', { name: 'Lefoglalom' });
+    expect(button).not.toBeDisabled();
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).toHaveAccessibleDescription('Előbb fogadd el a feltételeket.');
+    fireEvent.click(button);
+    expect(action).not.toHaveBeenCalled();
   });
 
   it('looks disabled without an action: flat grey under its white text, not its gradient', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '../managers/user-manager';
@@ -74,13 +74,14 @@ describe('DrawerMenu', () => {
     expect(screen.getByTestId('version-line').textContent).toBe('Kavelo v2.3.4');
     expect(screen.getByTestId('version-line')).toHaveStyle({
       fontSize: '10px',
-      color: 'rgba(0, 0, 0, 0.38)',
+      color: 'rgb(118, 118, 118)',
     });
   });
 
-  it('lists the entries in order, the sign-out entry last', async () => {
+  it('lists the entries in order as a list of buttons in the menu landmark, sign-out last', async () => {
     await mount();
-    expect(screen.getAllByRole('button').map((entry) => entry.textContent)).toEqual([
+    const items = within(screen.getByRole('navigation', { name: 'Menü' })).getAllByRole('listitem');
+    expect(items.map((item) => within(item).getByRole('button').textContent)).toEqual([
       'Adataim',
       'Vásárlásaim',
       'Értesítéseim',

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import MuiDivider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useBackLayer } from '../platform/navigator';
 import { useScreenModel } from '../platform/use-screen-model';
-import { body2 } from '../theme/app-settings';
+import { body2, readableColors } from '../theme/app-settings';
 import { Divider } from './divider';
 import { DRAWER_PAGES, DrawerMenuModel } from './drawer-menu-model';
 
@@ -20,7 +21,9 @@ export interface DrawerMenuProps {
 /**
  * The side menu of the signed-in member, from the right-hand edge: his pages, sign-out (filling
  * the height left below them) and the version line. While open it is a layer of the page
- * stack, so the browser's and Android's back close it and leave the page.
+ * stack, so the browser's and Android's back close it and leave the page. A navigation
+ * landmark holding a list of buttons; never wider than most of the screen, so that at a large
+ * zoom it still fits.
  */
 export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
   const { model, view } = useScreenModel((screen) => new DrawerMenuModel(screen));
@@ -30,8 +33,9 @@ export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
     <Drawer anchor="right" open={open} onClose={close}>
       <Box
         component="nav"
+        aria-label="Menü"
         sx={{
-          width: 304,
+          width: 'min(304px, 85vw)',
           height: '100%',
           display: 'flex',
           flexDirection: 'column',
@@ -40,25 +44,28 @@ export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
       >
         <List disablePadding sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           {DRAWER_PAGES.map((page) => (
+            <ListItem key={page.path} disablePadding>
+              <ListItemButton
+                onClick={() => {
+                  close();
+                  model.open(page);
+                }}
+              >
+                <Typography sx={entryText}>{page.text}</Typography>
+              </ListItemButton>
+            </ListItem>
+          ))}
+          <ListItem disablePadding sx={{ flex: 1, alignItems: 'stretch' }}>
             <ListItemButton
-              key={page.path}
               onClick={() => {
                 close();
-                model.open(page);
+                model.signOut();
               }}
+              sx={{ alignItems: 'flex-start' }}
             >
-              <Typography sx={entryText}>{page.text}</Typography>
+              <Typography sx={entryText}>Kijelentkezés</Typography>
             </ListItemButton>
-          ))}
-          <ListItemButton
-            onClick={() => {
-              close();
-              model.signOut();
-            }}
-            sx={{ flex: 1, alignItems: 'flex-start' }}
-          >
-            <Typography sx={entryText}>Kijelentkezés</Typography>
-          </ListItemButton>
+          </ListItem>
         </List>
         <MuiDivider sx={{ mx: '10px' }} />
         <Divider height={10} />
@@ -66,9 +73,10 @@ export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
           data-testid="version-line"
           sx={{
             fontSize: 10,
-            lineHeight: '14px',
-            minHeight: 14,
-            color: 'rgba(0, 0, 0, 0.38)',
+            lineHeight: 1.4,
+            // The empty line keeps its height.
+            minHeight: '1.4em',
+            color: readableColors.faint,
             textAlign: 'center',
           }}
         >

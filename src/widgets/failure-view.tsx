@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { useNavigation, usePageState } from '../platform/navigator';
 import { BackControl } from './back-control';
 import { RetryMessage } from './retry-message';
+import { TopBarTitle } from './top-bar-title';
 
 export interface FailureViewProps {
   /** The title of the screen's top bar; the bar shows without one too, for its back control. */
@@ -51,9 +51,7 @@ export function FailureView({
         }}
       >
         <BackControl onBack={canGoBack ? (onBack ?? (() => navigation.pop())) : undefined} />
-        <Typography component="h1" sx={{ flex: 1, textAlign: 'center', fontSize: 21 }} noWrap>
-          {title}
-        </Typography>
+        <TopBarTitle>{title}</TopBarTitle>
         <span style={{ width: 32, flexShrink: 0 }} />
       </Box>
       <Box

@@ -4,10 +4,15 @@ import Typography from '@mui/material/Typography';
 import { subhead } from '../theme/app-settings';
 import { Divider } from './divider';
 
-/** A full-width column, centred vertically: a spinner, a gap of 20 and the caption. */
+/**
+ * A full-width column, centred vertically: a spinner, a gap of 20 and the caption. A status
+ * region, so that a screen reader says what is loading; the caption names it, the spinner
+ * adds nothing to that.
+ */
 export function LoadingIndicatorWithText({ text }: { text: string }) {
   return (
     <Box
+      role="status"
       sx={{
         flex: 1,
         width: '100%',
@@ -19,7 +24,7 @@ export function LoadingIndicatorWithText({ text }: { text: string }) {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-hidden />
       <Divider height={20} />
       <Typography sx={{ ...subhead, textAlign: 'center' }}>{text}</Typography>
     </Box>

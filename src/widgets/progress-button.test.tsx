@@ -124,6 +124,31 @@ describe('ProgressButton', () => {
     act(() => restriction.next(true));
     expect(button()).toBeEnabled();
   });
+
+  it('stays in reach of the keyboard while it cannot run when it says why, and ignores presses', () => {
+    const restriction = new BehaviorSubject(false);
+    const { command } = controlledCommand<string>(restriction);
+    const action = vi.fn();
+    render(
+      <ProgressButton
+        label="Belépek"
+        action={action}
+        onCompleted={() => {}}
+        command={command}
+        disabledReason="Adj meg egy érvényes email címet és jelszót."
+      />,
+    );
+    const belepek = screen.getByRole('button', { name: 'Belépek' });
+    expect(belepek).not.toBeDisabled();
+    expect(belepek).toHaveAttribute('aria-disabled', 'true');
+    expect(belepek).toHaveAccessibleDescription('Adj meg egy érvényes email címet és jelszót.');
+    fireEvent.click(belepek);
+    advance(2000);
+    expect(action).not.toHaveBeenCalled();
+    act(() => restriction.next(true));
+    expect(belepek).not.toHaveAttribute('aria-disabled');
+    expect(belepek).not.toHaveAccessibleDescription();
+  });
 });
 
 describe('the reveals', () => {

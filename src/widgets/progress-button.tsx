@@ -2,12 +2,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import CheckIcon from '@mui/icons-material/Check';
-import { useEffect, useEffectEvent, useMemo, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useId, useMemo, useRef, useState } from 'react';
 import { distinctUntilChanged, startWith, type Observable } from 'rxjs';
 import { hasData, type CommandResult } from '../platform/command';
 import { usePageState } from '../platform/navigator';
 import { useStream } from '../platform/use-stream';
 import { useStreamListener } from '../platform/use-stream-listener';
+import { largeLabel } from '../theme/app-settings';
+import { visuallyHidden } from './visually-hidden';
 
 /** The streams of a command that drive the button. */
 export interface ProgressButtonCommand<R> {
@@ -23,6 +25,14 @@ export interface ProgressButtonProps<R> {
   /** Receives the command's successful result once the success has been shown for 800 ms. */
   readonly onCompleted: (result: CommandResult<R>) => void;
   readonly command: ProgressButtonCommand<R>;
+  /**
+   * Why the button does not act while the command may not run. With a reason the button
+   * stays in the keyboard's reach, marked as not available, and a screen reader reads the
+   * reason; without one it leaves the tab order.
+   */
+  readonly disabledReason?: string;
+  /** "submit" in a form, so that Enter in its fields presses it. */
+  readonly type?: 'button' | 'submit';
 }
 
 export const PROGRESS_BUTTON_TIMING = {
@@ -55,7 +65,14 @@ function clipFor(shrink: Shrink | undefined, side: number): string {
  * The shrink is drawn with a clip (the button keeps its layout width; the visible part narrows
  * to a 48 by 48 square), so no frame of it lays anything out.
  */
-export function ProgressButton<R>({ label, action, onCompleted, command }: ProgressButtonProps<R>) {
+export function ProgressButton<R>({
+  label,
+  action,
+  onCompleted,
+  command,
+  disabledReason,
+  type = 'button',
+}: ProgressButtonProps<R>) {
   const [phase, setPhase] = useState<ProgressButtonPhase>(0);
   const [shrink, setShrink] = useState<Shrink>();
   const [pressed, setPressed] = useState(false);
@@ -64,6 +81,8 @@ export function ProgressButton<R>({ label, action, onCompleted, command }: Progr
     [command],
   );
   const enabled = useStream(canRun, false);
+  const explained = !enabled && disabledReason !== undefined;
+  const reasonId = useId();
 
   const button = useRef<HTMLButtonElement>(null);
   const animation = useRef<Animation>(undefined);
@@ -151,7 +170,10 @@ export function ProgressButton<R>({ label, action, onCompleted, command }: Progr
         ref={button}
         variant="contained"
         disableElevation
-        disabled={!enabled}
+        type={type}
+        disabled={!enabled && !explained}
+        aria-disabled={explained || undefined}
+        aria-describedby={explained ? reasonId : undefined}
         onClick={onClick}
         data-phase={phase}
         data-pressed={pressed}
@@ -165,10 +187,16 @@ export function ProgressButton<R>({ label, action, onCompleted, command }: Progr
           color: '#FFFFFF',
           bgcolor: phase === 2 ? DONE_COLOUR : IDLE_COLOUR,
           '&:hover': { bgcolor: phase === 2 ? DONE_COLOUR : IDLE_COLOUR },
+          // The toolkit's disabled look, for the button that stays in the keyboard's reach.
+          '&[aria-disabled="true"]': {
+            bgcolor: 'action.disabledBackground',
+            cursor: 'default',
+          },
           clipPath: clipFor(shrink, side),
         }}
       >
-        {phase === 0 && <Box sx={{ color: '#FFFFFF', fontSize: 16 }}>{label}</Box>}
+        {/* White on the blue is 3.12:1: enough for large text only. */}
+        {phase === 0 && <Box sx={{ color: '#FFFFFF', ...largeLabel }}>{label}</Box>}
         {phase === 1 && (
           <Box sx={{ width: 30, height: 30, display: 'flex' }}>
             <CircularProgress size={30} sx={{ color: '#FFFFFF' }} />
@@ -176,6 +204,12 @@ export function ProgressButton<R>({ label, action, onCompleted, command }: Progr
         )}
         {phase === 2 && <CheckIcon sx={{ color: '#FFFFFF' }} />}
       </Button>
+      {/* Beside the button, not in it: inside, it would join the button's name. */}
+      {explained && (
+        <Box component="span" id={reasonId} sx={visuallyHidden}>
+          {disabledReason}
+        </Box>
+      )}
     </Box>
   );
 }

@@ -1,5 +1,8 @@
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { largeLabel } from '../theme/app-settings';
+import { visuallyHidden } from './visually-hidden';
 
 /** The two ends of a left-to-right gradient. */
 export type ButtonGradient = readonly [from: string, to: string];
@@ -13,45 +16,75 @@ const DISABLED_BACKGROUND = '#6B7085';
 export interface RaisedGradientButtonProps {
   readonly children: ReactNode;
   readonly gradient?: ButtonGradient;
-  /** Full available width when absent. */
+  /** Full available width when absent; a label that needs more widens the button. */
   readonly width?: number;
   /** Without one the button neither ripples nor reacts, and looks disabled. */
   readonly onClick?: () => void;
+  /**
+   * Why the button does not act while it has no action. With a reason the button stays in
+   * the keyboard's reach, marked as not available, and a screen reader reads the reason;
+   * without one it leaves the tab order.
+   */
+  readonly disabledReason?: string;
+  /** "submit" in a form, so that Enter in its fields presses it. */
+  readonly type?: 'button' | 'submit';
 }
 
 /**
  * A box 45 high with rounded corners, filled with a gradient (flat grey while it cannot act),
- * its content centred.
+ * its content centred. White
+ * labels on it are drawn large (bold, 19 pixels), where the gradient's light end gives white
+ * the 3:1 that large text needs.
  */
 export function RaisedGradientButton({
   children,
   gradient = defaultButtonGradient,
   width,
   onClick,
+  disabledReason,
+  type = 'button',
 }: RaisedGradientButtonProps) {
   const inert = onClick === undefined;
+  const explained = inert && disabledReason !== undefined;
+  const reasonId = useId();
   return (
-    <ButtonBase
-      onClick={onClick}
-      disabled={inert}
-      disableRipple={inert}
-      sx={{
-        height: 45,
-        width: width ?? '100%',
-        flexShrink: 0,
-        borderRadius: '5px',
-        overflow: 'hidden',
-        background: inert
-          ? DISABLED_BACKGROUND
-          : `linear-gradient(to right, ${gradient[0]}, ${gradient[1]})`,
-        boxShadow: inert ? 'none' : '0 1.5px 1.5px rgba(0, 0, 0, 0.25)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        '&.Mui-disabled': { pointerEvents: 'none' },
-      }}
-    >
-      {children}
-    </ButtonBase>
+    <>
+      <ButtonBase
+        type={type}
+        onClick={onClick}
+        disabled={inert && !explained}
+        disableRipple={inert}
+        aria-disabled={explained || undefined}
+        aria-describedby={explained ? reasonId : undefined}
+        sx={{
+          minHeight: 45,
+          width: width === undefined ? '100%' : 'auto',
+          minWidth: width,
+          flexShrink: 0,
+          px: '8px',
+          borderRadius: '5px',
+          overflow: 'hidden',
+          background: inert
+            ? DISABLED_BACKGROUND
+            : `linear-gradient(to right, ${gradient[0]}, ${gradient[1]})`,
+          boxShadow: inert ? 'none' : '0 1.5px 1.5px rgba(0, 0, 0, 0.25)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          textAlign: 'center',
+          cursor: inert ? 'default' : 'pointer',
+          '&.Mui-disabled': { pointerEvents: 'none' },
+          '& .MuiTypography-root': largeLabel,
+        }}
+      >
+        {children}
+      </ButtonBase>
+      {/* Beside the button, not in it: inside, it would join the button's name. */}
+      {explained && (
+        <Box component="span" id={reasonId} sx={visuallyHidden}>
+          {disabledReason}
+        </Box>
+      )}
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { readableColors } from '../theme/app-settings';
 import { Divider } from './divider';
 import { RaisedGradientButton } from './raised-gradient-button';
 
@@ -24,8 +25,10 @@ export function RetryMessage({ message, onRetry }: RetryMessageProps) {
         p: 2,
       }}
     >
-      {/* The default text style is body medium. */}
-      <Typography variant="body2">{message}</Typography>
+      {/* The default text style is body medium, in the grey that reads on the light blue too. */}
+      <Typography variant="body2" sx={{ color: readableColors.greyOnViolet }}>
+        {message}
+      </Typography>
       <Divider height={20} />
       <RaisedGradientButton width={200} onClick={onRetry}>
         <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>{RETRY_TEXT}</Typography>

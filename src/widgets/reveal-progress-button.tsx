@@ -13,6 +13,10 @@ export interface RevealProgressButtonProps<R> {
   /** Receives the successful result once the green circle has covered the screen. */
   readonly onCompleted: (result: CommandResult<R>) => void;
   readonly command: ProgressButtonCommand<R>;
+  /** Why the button does not act while the command may not run (see `ProgressButton`). */
+  readonly disabledReason?: string;
+  /** "submit" in a form, so that Enter in its fields presses it. */
+  readonly type?: 'button' | 'submit';
 }
 
 /** A `ProgressButton` whose success floods the screen green before the result is handed on. */
@@ -21,6 +25,8 @@ export function RevealProgressButton<R>({
   action,
   onCompleted,
   command,
+  disabledReason,
+  type,
 }: RevealProgressButtonProps<R>) {
   const { fraction, start } = useReveal();
   const completed = useRef(onCompleted);
@@ -35,6 +41,8 @@ export function RevealProgressButton<R>({
           label={label}
           action={action}
           command={command}
+          disabledReason={disabledReason}
+          type={type}
           onCompleted={(result) => start(() => completed.current(result))}
         />
       </Box>

@@ -37,7 +37,7 @@ describe('NewOrganizationPage', () => {
     fireEvent.click(camera());
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent('Ismeretlen QR kód');
-    expect(screen.getByRole('alert')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    expect(screen.getByRole('alert')).toHaveStyle({ color: 'rgb(233, 28, 13)' });
     cleanup();
 
     mount();

@@ -1,0 +1,25 @@
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+/**
+ * The centred title of a top bar in 21-point type, the screen's heading. A long title wraps
+ * onto a second line rather than being cut.
+ */
+export function TopBarTitle({ children }: { children: ReactNode }) {
+  return (
+    <Typography
+      component="h1"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        textAlign: 'center',
+        fontSize: 21,
+        lineHeight: 1.25,
+        py: '6px',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {children}
+    </Typography>
+  );
+}

@@ -223,7 +223,7 @@ describe('ActivityPage', () => {
     expect(within(card).getByRole('alert')).toHaveTextContent(
       'Nem sikerült elindítani a vásárlást. Próbáld újra!',
     );
-    expect(within(card).getByRole('alert')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
+    expect(within(card).getByRole('alert')).toHaveStyle({ color: 'rgb(233, 28, 13)' });
     // Only under the pass whose checkout failed.
     expect(screen.getAllByRole('alert')).toHaveLength(1);
   });

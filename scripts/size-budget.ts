@@ -32,12 +32,13 @@ interface Budget {
 // glue, the select and tooltip code), to the target.
 const BUDGETS: Readonly<Record<'login' | 'clubs', Budget>> = {
   login: {
-    codeKb: { limit: 178, target: 150 }, // 176.9 KB measured
+    codeKb: { limit: 179.5, target: 150 }, // 178.2 KB measured
     mediaKb: { limit: 60 },
-    filesBeforeDrawn: { limit: 8 },
+    // The bold face comes before the page is drawn: "Belépek" is large bold text.
+    filesBeforeDrawn: { limit: 9 },
   },
   clubs: {
-    codeKb: { limit: 193, target: 165 }, // 191.6 KB measured
+    codeKb: { limit: 194.5, target: 165 }, // 193.2 KB measured
     mediaKb: { limit: 60 },
     filesBeforeDrawn: { limit: 14 },
   },

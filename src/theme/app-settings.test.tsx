@@ -2,13 +2,8 @@ import Box from '@mui/material/Box';
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import {
-  appTheme,
-  CONTRAST_CHECKS,
-  READABLE_SHADE_OF,
-  readableColors,
-  textStyles,
-} from './app-settings';
+import { appTheme, readableColors, textStyles } from './app-settings';
+import { CONTRAST_CHECKS, READABLE_SHADE_OF } from './contrast-checks';
 import { contrastRatio, hsl } from './contrast';
 
 describe('readable colours', () => {

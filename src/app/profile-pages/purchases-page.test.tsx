@@ -189,7 +189,7 @@ describe('PurchasesPage', () => {
       const [simple] = screen.getAllByRole('listitem');
       expect(simple).not.toHaveTextContent('Fizetve');
       const line = within(simple!).getByText(text);
-      expect(line).toHaveStyle({ color: red ? 'rgb(155, 0, 0)' : 'rgb(119, 119, 119)' });
+      expect(line).toHaveStyle({ color: red ? 'rgb(155, 0, 0)' : 'rgb(81, 81, 81)' });
       expect(transactionLines()).toEqual([text, 'Összeg: 9900 Ft']);
     },
   );

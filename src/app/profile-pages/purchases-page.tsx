@@ -18,7 +18,7 @@ import type { DateTime } from '../../platform/date-time';
 import { useNavigation } from '../../platform/navigator';
 import { SharedElement } from '../../platform/shared-element';
 import { useScreenModel } from '../../platform/use-screen-model';
-import { appColors, body1 } from '../../theme/app-settings';
+import { body1, readableColors } from '../../theme/app-settings';
 import { Divider } from '../../widgets/divider';
 import { greyButtonGradient, RaisedGradientButton } from '../../widgets/raised-gradient-button';
 import {
@@ -32,8 +32,11 @@ import { PurchasesScreenModel } from './purchases-screen-model';
 
 const NO_PURCHASES_TEXT = 'Nem találtunk adatot a vásárlásaidról';
 const UNREADABLE_CARD_TEXT = 'A vásárlás adatai hibásak, ezért nem jeleníthetők meg.';
-const NAME_COLOR = '#5E77B5';
-const GREY = appColors.grey;
+// On the violet card the design's name colour and grey do not read: their readable shades.
+const NAME_COLOR = readableColors.nameOnViolet;
+const GREY = readableColors.greyOnViolet;
+/** Body text on the card. */
+const cardText = { ...body1, color: GREY };
 /** Red dark enough to read on the card (5:1 on its background). */
 const FAILED_COLOR = '#9B0000';
 
@@ -170,7 +173,9 @@ function Line({ gap, failed, children }: { gap: number; failed?: boolean; childr
   return (
     <>
       <Divider height={gap} />
-      <Typography sx={failed ? { ...body1, color: FAILED_COLOR } : body1}>{children}</Typography>
+      <Typography sx={{ ...cardText, ...(failed && { color: FAILED_COLOR }) }}>
+        {children}
+      </Typography>
     </>
   );
 }
@@ -208,7 +213,9 @@ function RecurringLines({
             <ClearIcon sx={{ color: GREY }} />
           </IconButton>
         )}
-        {recurring.stop === 'stopped' && <Typography sx={{ ...body1, p: 1 }}>Leállítva</Typography>}
+        {recurring.stop === 'stopped' && (
+          <Typography sx={{ ...cardText, p: 1 }}>Leállítva</Typography>
+        )}
       </Box>
       <Line gap={10}>{recurring.series}</Line>
       <Line gap={15}>{'Fizetés kezdete: ' + date(purchase.validFrom)}</Line>
@@ -228,10 +235,10 @@ function RecurringLines({
         <AccordionDetails sx={{ p: 0 }}>
           {recurring.rows.map((row, index) => (
             <Box key={index} sx={{ px: '20px', pt: 1 }}>
-              <Typography sx={row.failed ? { ...body1, color: FAILED_COLOR } : body1}>
+              <Typography sx={{ ...cardText, ...(row.failed && { color: FAILED_COLOR }) }}>
                 {row.useDate === undefined ? row.label : `${row.label}: ${formatDate(row.useDate)}`}
               </Typography>
-              <Typography sx={body1}>{'Összeg: ' + formatAmount(row.amount)}</Typography>
+              <Typography sx={cardText}>{'Összeg: ' + formatAmount(row.amount)}</Typography>
               <MuiDivider sx={{ mt: 1 }} />
             </Box>
           ))}

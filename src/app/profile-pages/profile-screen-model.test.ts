@@ -59,6 +59,18 @@ describe('ProfileScreenModel', () => {
     });
   });
 
+  it('loads anew when asked again, dropping the load before', async () => {
+    const first = deferred<User>();
+    world.api.answer('fetchUserInfo', () => first.promise);
+    const { model } = startModel((screen) => new ProfileScreenModel(screen));
+    world.api.answer('fetchUserInfo', async () => aUser());
+    model.load();
+    first.resolve(incomplete);
+    await settle();
+    expect(world.api.callsOf('fetchUserInfo')).toHaveLength(2);
+    expect(model.current.member).toEqual({ kind: 'loaded', value: aUser() });
+  });
+
   it('forwards a member with further profiles to the profiles list', async () => {
     const { screen } = await open(
       aUser((b) => b.connectedProfiles.add(User.build((p) => (p.id = 8)))),

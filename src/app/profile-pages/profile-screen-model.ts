@@ -1,5 +1,6 @@
 import type { User } from '../../domain-model/user';
 import { UserManager } from '../../managers/user-manager';
+import type { DisposeBag } from '../../platform/dispose-bag';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
@@ -19,6 +20,7 @@ export interface ProfileView {
  */
 export class ProfileScreenModel extends ScreenModel<ProfileView> {
   private _form: ProfileForm<ProfileFieldName> | undefined;
+  private _load: DisposeBag | undefined;
 
   constructor(screen: ScreenContext) {
     super(screen, { member: LOADING, form: emptyProfileForm(ALL_PROFILE_FIELDS) });
@@ -41,8 +43,19 @@ export class ProfileScreenModel extends ScreenModel<ProfileView> {
     );
     this._form = form;
     this.listen(form.view, (view) => this._update({ form: view }));
-    const load = this.own(users.fetchUser(navigation));
-    this.listen(load.commandResults, (result) => {
+    this.load();
+  }
+
+  /** Loads the member (anew, when called again); the previous load's command goes. */
+  load(): void {
+    const form = this._form;
+    if (this.isDisposed || form === undefined) return;
+    const { navigation } = this.screen;
+    this._load?.dispose();
+    const load = (this._load = this.newLoad());
+    const fetch = load.add(sl.get(UserManager).fetchUser(navigation));
+    this._update({ member: LOADING });
+    load.listen(fetch.commandResults, (result) => {
       const member = viewStateOf(result, (user: User) => user);
       if (member.kind === 'loaded') {
         // A member who manages further profiles keeps his data on the profiles list.

@@ -3,6 +3,7 @@ import { UserNotRegisteredException } from '../../domain-model/exceptions/user-n
 import { User } from '../../domain-model/user';
 import { UserManager } from '../../managers/user-manager';
 import { hasData, type Command, type CommandResult } from '../../platform/command';
+import type { DisposeBag } from '../../platform/dispose-bag';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { failed, loaded, LOADING, type ViewState } from '../../platform/view-state';
@@ -32,6 +33,7 @@ export class SubProfileScreenModel extends ScreenModel<SubProfileView> {
   private readonly _users = sl.get(UserManager);
   private _form: ProfileForm<BillingFieldName> | undefined;
   private _remove: Command<User, boolean> | undefined;
+  private _load: DisposeBag | undefined;
   private _filled = false;
 
   constructor(
@@ -61,11 +63,19 @@ export class SubProfileScreenModel extends ScreenModel<SubProfileView> {
     this._form = form;
     this.listen(form.view, (view) => this._update({ form: view }));
     this._remove = this.own(users.removeSubProfile(navigation));
+    this.load();
+  }
+
+  /** Looks the profile up (anew, when called again); the previous lookup goes. */
+  load(): void {
+    if (this.isDisposed) return;
+    this._load?.dispose();
+    const load = (this._load = this.newLoad());
     // Without an id the lookup fails with UserNotRegisteredException: a new profile.
-    const lookup = this.own(users.fetchUserProfileById(this._id));
+    const lookup = load.add(this._users.fetchUserProfileById(this._id));
     // The lookup has started: its busy notice has gone already.
     if (lookup.isExecuting) this._update({ shown: LOADING });
-    this.listen(lookup.commandResults, (result) => this._answered(result));
+    load.listen(lookup.commandResults, (result) => this._answered(result));
   }
 
   edit(name: BillingFieldName, text: string): void {

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import mediumFont from '@fontsource/asap/files/asap-latin-500-normal.woff2?url';
 import boldFont from '@fontsource/asap/files/asap-latin-700-normal.woff2?url';
+import { currentPlatformName } from './platform/platform-name';
 import { WEB_PREFERENCES_PREFIX } from './platform/web/web-preferences-store';
 
 /** The token's key in `SharedPreferencesService`, as the web preferences store keeps it. */
@@ -32,7 +32,7 @@ function hasStoredToken(): boolean {
  * download, nothing else. The native shells load everything from the app bundle.
  */
 function preloadFirstPage(): void {
-  if (Capacitor.getPlatform() !== 'web') return;
+  if (currentPlatformName() !== 'web') return;
   const ignore = () => undefined;
   if (hasStoredToken()) {
     import('./app/organization-pages/organizations-list-page').catch(ignore);

@@ -181,9 +181,13 @@ describe('Navigator page stack', () => {
   it('fades a pushed page in over 250 ms before covering the page below', async () => {
     const { run } = mount();
     run((n) => n.push('/b'));
-    act(() => vi.advanceTimersByTime(249));
+    act(() => {
+      vi.advanceTimersByTime(249);
+    });
     expect(layerOf('a: 0')).toBeVisible();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(layerOf('a: 0')).not.toBeVisible();
   });
 

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppLifecycle } from './app-lifecycle';
 import type { BackButton } from './back-button';
 import { BackLayers } from './back-layers';
@@ -17,6 +16,7 @@ import { capacitorSecureStore } from './native/capacitor-secure-store';
 import { capacitorStatusBar } from './native/capacitor-status-bar';
 import { capacitorUrlOpener } from './native/capacitor-url-opener';
 import type { PackageInfo } from './package-info';
+import { currentPlatformName, type PlatformName } from './platform-name';
 import type { PushClient } from './push-client';
 import { lazyQrScanner } from './lazy-qr-scanner';
 import type { QrScanner } from './qr-scanner';
@@ -31,7 +31,7 @@ import { WebPushClient } from './web/web-push-client';
 import { webStatusBar } from './web/web-status-bar';
 import { webUrlOpener } from './web/web-url-opener';
 
-export type PlatformName = 'android' | 'ios' | 'web';
+export type { PlatformName };
 
 /** Every platform facility the services use, in one object handed to the composition root. */
 export interface Platform {
@@ -61,7 +61,7 @@ export interface Platform {
  * build, where nothing else knows it; the native shells report their own.
  */
 export function createPlatform(version?: string): Platform {
-  const platformName = Capacitor.getPlatform();
+  const platformName = currentPlatformName();
   const backLayers = new BackLayers();
   // fetch serves every platform; the device plugin carries a web implementation of its own.
   const shared = {

@@ -21,7 +21,10 @@ function button(): HTMLElement {
   return screen.getByRole('button');
 }
 
-const advance = (milliseconds: number) => act(() => vi.advanceTimersByTime(milliseconds));
+const advance = (milliseconds: number) =>
+  act(() => {
+    vi.advanceTimersByTime(milliseconds);
+  });
 const flush = () => act(async () => {});
 
 beforeEach(() => vi.useFakeTimers());

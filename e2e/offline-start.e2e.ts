@@ -54,7 +54,7 @@ it('starts offline after one online visit and reaches the login page', async () 
   await context.close();
 });
 
-it('starts offline with a stored session: the shell draws and the start page routes on', async () => {
+it('starts offline with a stored session: the start page says it cannot load, and goes on once online', async () => {
   const token = await journey.app.tokenFor('anna@example.com');
   const context = await newPhoneContext(journey.browser);
   await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
@@ -67,19 +67,15 @@ it('starts offline with a stored session: the shell draws and the start page rou
   expect(await cachedPaths(page)).toContain('/index.html');
 
   await startOffline(context, guard, page);
-  // Without the network the member cannot load; the start page still decides where he goes,
-  // and that page draws.
-  const landed = await page.waitForFunction(
-    () => {
-      const layers = document.querySelectorAll('[data-route]:not([aria-hidden="true"])');
-      const top = layers[layers.length - 1] as HTMLElement | undefined;
-      const route = top?.getAttribute('data-route');
-      return route && route !== '/' && top?.innerText.trim() !== '' ? route : undefined;
-    },
-    undefined,
-    { timeout: 15_000 },
-  );
-  expect(await landed.jsonValue()).toMatch(/^\/[a-z]/);
+  // Without the network the member cannot be loaded, and that does not sign him out: the
+  // start page says so, with "Újrapróbálom" and the offline bar, until the connection is back.
+  const start = page.locator('[data-route="/"]');
+  await start.getByText('Hiba történt a felhasználói adatok betöltése közben.').waitFor();
+  await start.getByRole('button', { name: 'Újrapróbálom' }).waitFor();
+  await page.getByRole('status').getByText('Nincs internetkapcsolat').waitFor();
+  await context.setOffline(false);
+  await waitForRoute(page, '/organizations');
+  await topPage(page).getByText('Kelenföldi Sportegyesület').first().waitFor();
   // The member's data went past the worker both times: no API reply was kept.
   expect((await cachedPaths(page)).filter((path) => path.startsWith('/api/'))).toEqual([]);
   await context.close();

@@ -1,10 +1,13 @@
-import { screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../domain-model/user';
 import { deferred, type Deferred } from '../managers/testing/deferred';
 import { aUser } from '../managers/testing/fixtures';
 import type { Command } from '../platform/command';
+import { TransportException } from '../platform/failures';
+import { TokenRefusedFailure } from '../services/token-refusal';
 import { MainPage } from './main-page';
+import { USER_LOAD_FAILED_TEXT } from './member-load-failed-text';
 import { advance, flush, mountScreen } from './testing/screen-harness';
 import { setUpScreens, type ScreenWorld } from './testing/screen-world';
 
@@ -41,13 +44,26 @@ describe('MainPage', () => {
     expect(closed).toHaveBeenCalled();
   });
 
-  it('shows nothing but the spinner when the load fails', async () => {
+  it('shows nothing but the spinner when the token is refused', async () => {
     const { paths } = mountScreen('/', <MainPage />);
-    answer.reject(new Error('no token'));
+    answer.reject(new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN'));
     await flush();
     // The login page fades in over it; the start page, inert now, still shows only the spinner.
     expect(paths()).toEqual(['/login']);
     expect(startPage()?.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(startPage()).toHaveTextContent('');
+  });
+
+  it('shows the failure with "Újrapróbálom" and no back for any other failure', async () => {
+    const { paths } = mountScreen('/', <MainPage />);
+    answer.reject(new TransportException('Failed to fetch'));
+    await flush();
+    expect(paths()).toEqual(['/']);
+    expect(screen.getByText(USER_LOAD_FAILED_TEXT)).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Vissza' })).toBeNull();
+    world.api.answer('fetchUserInfo', async () => aUser());
+    fireEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+    await flush();
+    expect(paths()).toEqual(['/organizations']);
   });
 });

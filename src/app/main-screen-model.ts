@@ -1,11 +1,12 @@
-import { filter } from 'rxjs';
 import { UserManager } from '../managers/user-manager';
 import { hasData } from '../platform/command';
 import { debugLog } from '../platform/debug-log';
+import type { DisposeBag } from '../platform/dispose-bag';
 import { getPlatform } from '../platform/platform';
 import { ScreenModel, type ScreenContext } from '../platform/screen-model';
 import { sl } from '../platform/service-registry';
-import { LOADING, type ViewState } from '../platform/view-state';
+import { failed, LOADING, type ViewState } from '../platform/view-state';
+import { isTokenRefusal } from '../services/token-refusal';
 
 /** Push messages only reach the debug log; no screen reacts to them. */
 function installPushHooks(): void {
@@ -20,22 +21,41 @@ function installPushHooks(): void {
 
 /**
  * The start page: loads the signed-in member and sends him on, to his organizations, or to
- * his profile while his billing data are incomplete. A failure of the load leads to the login
- * page (the manager does that). Its view stays loading: the page shows only a spinner,
- * whatever the load gives.
+ * his profile while his billing data are incomplete. A refused token leads to the login page
+ * (the manager does that) and the page stays a spinner; any other failure (no connection, a
+ * server error) shows the failure view, whose "Újrapróbálom" loads again, as does the page
+ * being shown again (the connection back, the app back in front).
  */
 export class MainScreenModel extends ScreenModel<ViewState<never>> {
+  private _load: DisposeBag | undefined;
+
   constructor(screen: ScreenContext) {
     super(screen, LOADING);
   }
 
   protected onStart(): void {
-    const { navigation } = this.screen;
-    const load = this.own(sl.get(UserManager).fetchUser(navigation));
-    this.listen(load.commandResults.pipe(filter(hasData)), ({ data: user }) => {
-      navigation.replace(user.isBillingProfileComplete ? '/organizations' : '/profile');
+    this.load();
+    this.listen(this.screen.shownAgain, () => {
+      if (this.current.kind === 'failed') this.load();
     });
     installPushHooks();
     void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
+  }
+
+  /** Loads the member anew; the previous load's command goes. */
+  load(): void {
+    if (this.isDisposed) return;
+    const { navigation } = this.screen;
+    this._load?.dispose();
+    const load = (this._load = this.newLoad());
+    this.publish(LOADING);
+    const command = load.add(sl.get(UserManager).fetchUser(navigation));
+    load.listen(command.commandResults, (result) => {
+      if (hasData(result)) {
+        navigation.replace(result.data.isBillingProfileComplete ? '/organizations' : '/profile');
+      } else if (result.error !== undefined && !isTokenRefusal(result.error)) {
+        this.publish(failed(result.error));
+      }
+    });
   }
 }

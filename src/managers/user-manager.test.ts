@@ -13,6 +13,7 @@ import { DateTime } from '../platform/date-time';
 import { captureDebugLog } from '../platform/debug-log';
 import { StateFailure, TransportException, WrappedException } from '../platform/failures';
 import type { ReplayingStream, StreamEvent } from '../platform/replaying-stream';
+import { TokenRefusedFailure } from '../services/token-refusal';
 import { _toUtc } from '../services/wire-conversions';
 import { deferred, settle } from './testing/deferred';
 import { aPurchase, aUser, anActivity } from './testing/fixtures';
@@ -341,25 +342,48 @@ describe('UserManager loading the member', () => {
     ]);
   });
 
-  it.each<[string, ReturnType<typeof createManagerGraph>, string]>([
-    ['no token at the first start', createManagerGraph(), 'UnauthenticatedException {\n}'],
+  /** A signed-in member whose load fails with `failure` at the given step. */
+  const failingAt = (step: 'fetchUserInfo' | 'addOneSignalTokenToUser', failure: Error) => () => {
+    const graph = signedIn();
+    graph.api.answer('fetchUserInfo', async () => aUser());
+    graph.api.answer('addOneSignalTokenToUser', async () => true);
+    const fail = () => Promise.reject(failure);
+    if (step === 'fetchUserInfo') graph.api.answer(step, fail);
+    else graph.api.answer(step, fail);
+    return graph;
+  };
+  const refused = new TokenRefusedFailure('Hiba történt: 401 INVALID_TOKEN');
+
+  it.each<[string, () => ReturnType<typeof createManagerGraph>, string, string[]]>([
+    [
+      'no token at the first start',
+      createManagerGraph,
+      'UnauthenticatedException {\n}',
+      ['/login'],
+    ],
+    [
+      'a token the server refuses',
+      failingAt('fetchUserInfo', refused),
+      'Exception: Bad state: Hiba történt: 401 INVALID_TOKEN',
+      ['/login'],
+    ],
     [
       'a failed push-token registration',
-      (() => {
-        const graph = signedIn();
-        graph.api.answer('fetchUserInfo', async () => aUser());
-        graph.api.answer('addOneSignalTokenToUser', () =>
-          Promise.reject(new StateFailure('Hiba lépett fel')),
-        );
-        return graph;
-      })(),
+      failingAt('addOneSignalTokenToUser', new StateFailure('Hiba lépett fel')),
       'Exception: Bad state: Hiba lépett fel',
+      [],
     ],
-  ])('opens the login page as the only page after %s', async (_case, graph, text) => {
-    const { userManager, navigation } = graph;
+    [
+      'a dropped connection',
+      failingAt('fetchUserInfo', new TransportException('Failed to fetch')),
+      'TransportException: Failed to fetch',
+      [],
+    ],
+  ])('after %s, opens the login page only for a refused token', async (_case, world, text, to) => {
+    const { userManager, navigation } = world();
     const result = await nextEnd(userManager.fetchUser(navigation));
     expect(String(result.error)).toBe(text);
-    expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/login' }]);
+    expect(navigation.calls).toEqual(to.map((path) => ({ op: 'replaceAll', path })));
     expect(log.lines.at(-1)).toMatch(/^Hiba történt a felhasználói adatok lekérése közben: /);
   });
 
@@ -782,6 +806,21 @@ describe('UserManager purchases', () => {
       'Hiba történt a felhasználói adatok lekérése közben: UnauthenticatedException {\n}',
     );
   });
+
+  it.each<[string, Error, string[]]>([
+    ['a token the server refuses', new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN'), ['/login']],
+    ['a server error', new StateFailure('Hiba: 500 Szerverhiba'), []],
+    ['a dropped connection', new TransportException('Failed to fetch'), []],
+  ])(
+    'after %s, leaves the history for the login page only when refused',
+    async (_case, failure, to) => {
+      const { api, userManager, navigation } = signedIn();
+      api.answer('fetchUserPurchases', () => Promise.reject(failure));
+      const result = await nextEnd(userManager.fetchUserPurchases(navigation));
+      expect(result.error).toBeDefined();
+      expect(navigation.calls).toEqual(to.map((path) => ({ op: 'replaceAll', path })));
+    },
+  );
 
   it('selects approved, unexpired purchases of the activity with their uses left', async () => {
     const { api, userManager } = signedIn();

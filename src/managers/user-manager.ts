@@ -26,6 +26,7 @@ import { ReplayingStream } from '../platform/replaying-stream';
 import type { ApiService } from '../services/api-service';
 import type { DeviceInfoService } from '../services/device-info-service';
 import type { SharedPreferencesService } from '../services/shared-preferences-service';
+import { isTokenRefusal } from '../services/token-refusal';
 import { serverClockNow } from '../services/wire-conversions';
 
 export interface UserManagerDependencies {
@@ -278,10 +279,14 @@ export class UserManager {
     });
   }
 
-  /** Starts loading the member; a failure opens the login page as the only page. */
+  /**
+   * Starts loading the member. A refused token (none stored, or one the server does not
+   * accept) opens the login page as the only page; any other failure (no connection, a server
+   * error) is the screen's to show, and the stored token stays.
+   */
   fetchUser(context: NavigationContext): Command<void, User> {
     const command = this._fetchUserCommand;
-    command.errors.subscribe(() => context.replaceAll('/login'));
+    command.errors.pipe(filter(isTokenRefusal)).subscribe(() => context.replaceAll('/login'));
     command.execute();
     return command;
   }
@@ -544,10 +549,13 @@ export class UserManager {
     });
   }
 
-  /** Starts loading the purchase history; a failure opens the login page as the only page. */
+  /**
+   * Starts loading the purchase history. A refused token opens the login page as the only page;
+   * any other failure is the screen's to show.
+   */
   fetchUserPurchases(context: NavigationContext): Command<void, User> {
     const command = this._fetchUserPurchasesCommand;
-    command.errors.subscribe(() => context.replaceAll('/login'));
+    command.errors.pipe(filter(isTokenRefusal)).subscribe(() => context.replaceAll('/login'));
     command.execute();
     return command;
   }

@@ -5,6 +5,7 @@ import { deferred } from '../../managers/testing/deferred';
 import { anOrganization, aUser } from '../../managers/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { runCommand } from '../../managers/testing/run-command';
+import { TransportException } from '../../platform/failures';
 import { OrganizationsListPage } from './organizations-list-page';
 import { advance, flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens } from '../testing/screen-world';
@@ -89,6 +90,37 @@ describe('OrganizationsListPage', () => {
     expect(cardNames()).toEqual(['Kelenföldi Sportegyesület', 'Tiszaparti Atlétikai Klub', '']);
     expect(cells().at(-1)).toHaveAttribute('data-testid', 'add-organization-cell');
   });
+
+  const offline = () => Promise.reject(new TransportException('offline'));
+  it.each<[string, string, () => void, () => void]>([
+    [
+      'his clubs',
+      'Hiba történt a sportkörök betöltése közben.',
+      () => graph.api.answer('fetchKnownOrganizations', offline),
+      () => serve([budapest]),
+    ],
+    [
+      'the member',
+      'Hiba történt a felhasználói adatok betöltése közben.',
+      () => graph.api.answer('fetchUserInfo', offline),
+      () => graph.api.answer('fetchUserInfo', async () => aUser()),
+    ],
+  ])(
+    'says when %s cannot be loaded, with "Újrapróbálom" that loads again, the menu still there',
+    async (_what, text, fail, heal) => {
+      serve([budapest]);
+      fail();
+      await mount();
+      expect(screen.getByText(text)).toBeInTheDocument();
+      expect(screen.queryByText('Sportkörök betöltése...')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Menü' })).toBeInTheDocument();
+      heal();
+      fireEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+      await flush();
+      await advance(1600);
+      expect(cardNames()).toEqual(['Kelenföldi Sportegyesület', '']);
+    },
+  );
 
   it('grows the cards and the adding picture from nothing as the screen animation runs', async () => {
     serve([budapest]);

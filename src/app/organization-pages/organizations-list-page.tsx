@@ -13,6 +13,8 @@ import { useScreenModel } from '../../platform/use-screen-model';
 import { Divider } from '../../widgets/divider';
 import { DrawerMenu } from '../../widgets/drawer-menu';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
+import { RetryMessage } from '../../widgets/retry-message';
+import { USER_LOAD_FAILED_TEXT } from '../member-load-failed-text';
 import { AddOrganizationCard } from './add-organization-card';
 import { LeaveOrganizationDialog } from './leave-organization-dialog';
 import { OrganizationCard } from './organization-card';
@@ -27,6 +29,8 @@ import {
   useAnimationController,
   type AnimationController,
 } from './use-animation-controller';
+
+export const ORGANIZATIONS_LOAD_FAILED_TEXT = 'Hiba történt a sportkörök betöltése közben.';
 
 const TITLE_ROW_HEIGHT = 48;
 /** How far the search field hides behind the title row. */
@@ -66,6 +70,8 @@ export function OrganizationsListPage() {
       <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
       {view.member.kind === 'loading' ? (
         <LoadingIndicatorWithText text="Felhasználói adatok betöltése..." />
+      ) : view.member.kind === 'failed' ? (
+        <CentredRetry message={USER_LOAD_FAILED_TEXT} onRetry={() => model.refresh()} />
       ) : (
         // A new load starts the animations at their start values.
         <ListContent
@@ -75,6 +81,7 @@ export function OrganizationsListPage() {
           onOpen={(organization) => model.openOrganization(organization)}
           onJoin={() => model.openJoining()}
           onLeave={(organization) => void askToLeave(organization)}
+          onRetry={() => model.refresh()}
         />
       )}
     </Box>
@@ -87,10 +94,11 @@ interface ListContentProps {
   readonly onOpen: (organization: Organization) => void;
   readonly onJoin: () => void;
   readonly onLeave: (organization: Organization) => void;
+  readonly onRetry: () => void;
 }
 
 /** The header with its search, and the grid once the clubs are there. */
-function ListContent({ view, onSearch, onOpen, onJoin, onLeave }: ListContentProps) {
+function ListContent({ view, onSearch, onOpen, onJoin, onLeave, onRetry }: ListContentProps) {
   const screenAnimation = useAnimationController(1500, bounceOut);
   const searchAnimation = useAnimationController(600, easeIn);
   const toggleSearch = () => {
@@ -115,11 +123,21 @@ function ListContent({ view, onSearch, onOpen, onJoin, onLeave }: ListContentPro
           onJoin={onJoin}
           onLeave={onLeave}
         />
+      ) : view.organizations.kind === 'failed' ? (
+        <CentredRetry message={ORGANIZATIONS_LOAD_FAILED_TEXT} onRetry={onRetry} />
       ) : (
-        // A failed load keeps the caption: there is no retry short of a new load.
         <LoadingIndicatorWithText text="Sportkörök betöltése..." />
       )}
     </>
+  );
+}
+
+/** A load that failed, in the middle of what is left of the page, with "Újrapróbálom". */
+function CentredRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <RetryMessage message={message} onRetry={onRetry} />
+    </Box>
   );
 }
 

@@ -5,10 +5,11 @@ import { deferred } from '../../managers/testing/deferred';
 import { anOrganization, aUser } from '../../managers/testing/fixtures';
 import type { Command } from '../../platform/command';
 import { captureDebugLog } from '../../platform/debug-log';
-import { StateFailure } from '../../platform/failures';
+import { StateFailure, TransportException } from '../../platform/failures';
 import type { ShownAgainCause } from '../../platform/page-stack';
 import { startModel } from '../../platform/testing/start-model';
 import { LOADING } from '../../platform/view-state';
+import { TokenRefusedFailure } from '../../services/token-refusal';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { OrganizationsListScreenModel } from './organizations-list-screen-model';
 
@@ -114,13 +115,28 @@ describe('OrganizationsListScreenModel', () => {
     expect(model.current.searchable).toBe(true);
   });
 
-  it('leaves the login page to the manager when the member cannot be loaded, and loads no clubs', async () => {
-    world.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('offline')));
+  it('leaves a refused token to the manager, which opens the login page, and loads no clubs', async () => {
+    world.api.answer('fetchUserInfo', () =>
+      Promise.reject(new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN')),
+    );
+    const { model, screen } = await open();
+    expect(model.current.member).toBe(LOADING);
+    expect(loads()).toBe(0);
+    expect(screen.navigations).toEqual(['replaceAll /login']);
+  });
+
+  it('shows any other failure of the member, loads no clubs, and loads again on a retry', async () => {
+    serve([budapest]);
+    world.api.answer('fetchUserInfo', () => Promise.reject(new TransportException('offline')));
     const { model, screen } = await open();
     expect(model.current.member.kind).toBe('failed');
     expect(model.current.organizations).toBe(LOADING);
     expect(loads()).toBe(0);
-    expect(screen.navigations).toEqual(['replaceAll /login']);
+    expect(screen.navigations).toEqual([]);
+    world.api.answer('fetchUserInfo', async () => aUser());
+    model.refresh();
+    await settle();
+    expect(cells(model)).toEqual(['Kelenföldi Sportegyesület']);
   });
 
   it('does not load the clubs again by itself after they failed', async () => {
@@ -193,6 +209,29 @@ describe('OrganizationsListScreenModel', () => {
         expect(loads()).toBe(2);
       },
     );
+
+    it.each<[string, () => void]>([
+      [
+        'the member',
+        () => world.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('500'))),
+      ],
+      [
+        'his clubs',
+        () =>
+          world.api.answer('fetchKnownOrganizations', () =>
+            Promise.reject(new TransportException('offline')),
+          ),
+      ],
+    ])('loads again when shown again after %s failed to load', async (_what, fail) => {
+      fail();
+      const { model, screen } = await open();
+      serve([budapest]);
+      world.api.answer('fetchUserInfo', async () => aUser());
+      screen.goOffline();
+      screen.goOnline();
+      await settle();
+      expect(cells(model)).toEqual(['Kelenföldi Sportegyesület']);
+    });
 
     it('keeps the list when no club was joined meanwhile', async () => {
       serve([budapest, szeged]);

@@ -8,6 +8,7 @@ import { getPlatform } from '../../platform/platform';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { failed, loaded, LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
+import { isTokenRefusal } from '../../services/token-refusal';
 import { matchesSearch } from './organization-search';
 
 /** One cell of the grid: a club whose card shows only while it matches the search text. */
@@ -18,13 +19,13 @@ export interface OrganizationCell {
 
 export interface OrganizationsListView {
   /**
-   * Loading while this load's member command runs. Its end lets the list show, a failure too
-   * (the manager is opening the login page then).
+   * Loading while this load's member command runs, and after a refused token (the manager is
+   * opening the login page then). Its end lets the list show; any other failure is shown.
    */
   readonly member: ViewState<User>;
   /**
    * The clubs of this load, filtered once by the search text of their arrival; loading until
-   * they arrive. A failed load shows as loading: there is no retry short of a new load.
+   * they arrive, failed when they cannot be loaded.
    */
   readonly organizations: ViewState<readonly OrganizationCell[]>;
   readonly searchText: string;
@@ -36,8 +37,9 @@ export interface OrganizationsListView {
 
 /**
  * The member's clubs. A load fetches the member, then, once he is there, his clubs; it runs
- * when the screen opens, after leaving a club, and when the screen is shown again after a
- * join (the list shown predates the club).
+ * when the screen opens, after leaving a club, on "Újrapróbálom", and when the screen is shown
+ * again after a join (the list shown predates the club) or after a load that failed (the
+ * connection back, say).
  */
 export class OrganizationsListScreenModel extends ScreenModel<OrganizationsListView> {
   private readonly _users = sl.get(UserManager);
@@ -59,8 +61,9 @@ export class OrganizationsListScreenModel extends ScreenModel<OrganizationsListV
     void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
     this.refresh();
     this.listen(this.screen.shownAgain, () => {
-      if (!this._organizations.newOrganization) return;
-      this._organizations.newOrganization = false;
+      const { member, organizations } = this.current;
+      if (this._organizations.newOrganization) this._organizations.newOrganization = false;
+      else if (member.kind !== 'failed' && organizations.kind !== 'failed') return;
       this.refresh();
     });
   }
@@ -74,7 +77,8 @@ export class OrganizationsListScreenModel extends ScreenModel<OrganizationsListV
     const organizations = load.add(this._organizations.fetchOrganizations);
     this._update({ member: LOADING, organizations: LOADING, load: this.current.load + 1 });
     load.listen(member.commandResults, (result) => {
-      this._update({ member: viewStateOf(result, (user) => user) });
+      const refused = result.error !== undefined && isTokenRefusal(result.error);
+      this._update({ member: refused ? LOADING : viewStateOf(result, (user) => user) });
     });
     load.listen(member.results, () => organizations.execute());
     load.listen(organizations.commandResults, (result) => {

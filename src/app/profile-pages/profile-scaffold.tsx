@@ -8,11 +8,12 @@ import type { ViewState } from '../../platform/view-state';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { PageCard } from '../../widgets/page-card';
 import { body1 } from '../../theme/app-settings';
+import { USER_LOAD_FAILED_TEXT } from '../member-load-failed-text';
 
 /** The light blue-grey behind the profile screens' content. */
 export const PROFILE_BACKGROUND = '#EEF1F8';
 
-export const USER_LOAD_FAILED_TEXT = 'Hiba történt a felhasználói adatok betöltése közben.';
+export { USER_LOAD_FAILED_TEXT };
 
 /** A full-height page: the white top bar whose back arrow closes the page, then the body. */
 export function ProfileScaffold({ title, children }: { title: string; children: ReactNode }) {

@@ -12,6 +12,7 @@ import { StateFailure } from '../../platform/failures';
 import type { BuilderOf } from '../../platform/record';
 import { advance, flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens, type ScreenWorld } from '../testing/screen-world';
+import { TokenRefusedFailure } from '../../services/token-refusal';
 import { USER_LOAD_FAILED_TEXT } from './profile-scaffold';
 import { PurchasesPage } from './purchases-page';
 
@@ -99,14 +100,30 @@ describe('PurchasesPage', () => {
     expect(screen.getByText('Nem találtunk adatot a vásárlásaidról')).toBeInTheDocument();
   });
 
-  it('shows the error text when loading fails, as the login page replaces it', async () => {
-    graph.api.answer('fetchUserPurchases', () => Promise.reject(new StateFailure('offline')));
+  it('shows the error text when the token is refused, as the login page replaces it', async () => {
+    graph.api.answer('fetchUserPurchases', () =>
+      Promise.reject(new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN')),
+    );
     const page = mount();
     await flush();
     expect(page.paths()).toEqual(['/login']);
     expect(document.querySelector('[data-route="/my-purchases"]')).toHaveTextContent(
       USER_LOAD_FAILED_TEXT,
     );
+  });
+
+  it('shows the error text under its bar with "Újrapróbálom" for any other failure', async () => {
+    graph.api.answer('fetchUserPurchases', () => Promise.reject(new StateFailure('offline')));
+    const page = mountScreen('/my-purchases', <PurchasesPage />, { under: '/organizations' });
+    await flush();
+    expect(page.paths()).toEqual(['/organizations', '/my-purchases']);
+    expect(screen.getByText(USER_LOAD_FAILED_TEXT)).toBeInTheDocument();
+    graph.api.answer('fetchUserPurchases', async () => memberWith());
+    fireEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+    await flush();
+    expect(screen.getByText('Nem találtunk adatot a vásárlásaidról')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    expect(page.paths()).toEqual(['/organizations']);
   });
 
   it('shows a simple card with the club, the pass, the date paid, the amount and the buyer', async () => {

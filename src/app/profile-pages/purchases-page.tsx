@@ -27,6 +27,7 @@ import {
   type PurchaseCard as PurchaseCardView,
   type RecurringSeries,
 } from './purchase-card';
+import { RetryMessage } from '../../widgets/retry-message';
 import { ProfileScaffold, USER_LOAD_FAILED_TEXT } from './profile-scaffold';
 import { PurchasesScreenModel } from './purchases-screen-model';
 
@@ -57,7 +58,11 @@ export function PurchasesPage() {
   const { cards } = view;
   let body: ReactNode;
   if (cards.kind === 'failed') {
-    body = <CentredText>{USER_LOAD_FAILED_TEXT}</CentredText>;
+    body = (
+      <Box sx={{ m: 'auto' }}>
+        <RetryMessage message={USER_LOAD_FAILED_TEXT} onRetry={() => model.retry()} />
+      </Box>
+    );
   } else if (cards.kind === 'loading') {
     body = (
       <Box sx={{ m: 'auto' }}>

@@ -26,8 +26,10 @@ const cardsOf = (member: User): readonly PurchaseCard[] =>
   (member.purchases ?? []).map(purchaseCard);
 
 /**
- * Everything the member has bought. The purchases load once, when the screen opens (a failure
- * sends the member to the login page: the manager does that), and again after the stop dialog.
+ * Everything the member has bought. The purchases load when the screen opens, and again after
+ * the stop dialog. A refused token sends the member to the login page (the manager does that);
+ * a load that failed otherwise runs again on "Újrapróbálom" and when the screen is shown again
+ * (the connection back, say).
  */
 export class PurchasesScreenModel extends ScreenModel<PurchasesView> {
   private _purchases: Command<void, User> | undefined;
@@ -50,6 +52,14 @@ export class PurchasesScreenModel extends ScreenModel<PurchasesView> {
         this.publish({ cards, reloading: false });
       }
     });
+    this.listen(this.screen.shownAgain, () => {
+      if (this.current.cards.kind === 'failed') this.retry();
+    });
+  }
+
+  /** Loads the purchases again. */
+  retry(): void {
+    this._purchases?.execute();
   }
 
   /**

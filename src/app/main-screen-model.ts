@@ -35,9 +35,10 @@ export class MainScreenModel extends ScreenModel<ViewState<never>> {
 
   protected onStart(): void {
     this.load();
-    this.listen(this.screen.shownAgain, () => {
-      if (this.current.kind === 'failed') this.load();
-    });
+    this.retryWhenShownAgain(
+      () => this.current.kind === 'failed',
+      () => this.load(),
+    );
     installPushHooks();
     void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateIntervalType } from '../domain-model/date-interval-type';
 import { DateTime } from '../platform/date-time';
-import { formatAmount, formatDate, periodLabel } from './display-format';
+import { formatAmount, formatClockTime, formatDate, periodLabel } from './display-format';
 
 describe('periodLabel', () => {
   it.each([
@@ -23,6 +23,16 @@ describe('formatDate', () => {
     ['two-digit month and day', DateTime.local(2021, 12, 31), '2021.12.31.'],
   ])('prints %s without leading zeros', (_, time, text) => {
     expect(formatDate(time)).toBe(text);
+  });
+});
+
+describe('formatClockTime', () => {
+  it.each([
+    ['a morning time', DateTime.local(2021, 5, 3, 9, 5), '09:05'],
+    ['an evening time', DateTime.local(2021, 5, 3, 23, 59), '23:59'],
+    ['midnight', DateTime.local(2021, 5, 3, 0, 0), '00:00'],
+  ])('prints %s as hours and minutes of two digits', (_, time, text) => {
+    expect(formatClockTime(time)).toBe(text);
   });
 });
 

@@ -18,6 +18,12 @@ export function formatDate(time: DateTime): string {
   return `${time.year}.${time.month}.${time.day}.`;
 }
 
+/** 09:05: the hour and minute of the time as held, two digits each. */
+export function formatClockTime(time: DateTime): string {
+  const twoDigits = (value: number) => String(value).padStart(2, '0');
+  return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
+}
+
 /** Whole forints: 4500 Ft, no grouping. */
 export function formatAmount(amount: number): string {
   return `${amount} Ft`;

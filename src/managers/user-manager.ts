@@ -99,6 +99,14 @@ export class UserManager {
     this._validator = validator;
   }
 
+  /**
+   * Counts the session boundaries so far (sign-in, sign-out, account deletion): what a screen
+   * keeps of one session's data is not for the next.
+   */
+  get currentSession(): number {
+    return this._session;
+  }
+
   /** The last loaded record of the member; the account deletion screen shows his name. */
   get cachedUser(): User | undefined {
     return this._cachedUser;

@@ -105,6 +105,17 @@ export abstract class ScreenModel<V> implements PageModel<V> {
   }
 
   /**
+   * Runs `retry` each time the page is shown again while `failed()` holds: a load that failed
+   * (no connection, a server error) runs again when the connection returns, the app comes back
+   * to the front or the page comes back on top, as "Újrapróbálom" would run it.
+   */
+  protected retryWhenShownAgain(failed: () => boolean, retry: () => void): void {
+    this.listen(this.screen.shownAgain, () => {
+      if (failed()) retry();
+    });
+  }
+
+  /**
    * A bag for one load of a screen that loads again: dispose it when the next load starts;
    * the model disposes the last one.
    */

@@ -1,9 +1,20 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { readableColors } from '../theme/app-settings';
+import { RetryMessage } from './retry-message';
 
-/** A full-page message on the light blue background; announced, as it tells of a failure. */
-export function ErrorPageWithMessage({ message }: { message: string }) {
+/**
+ * A full-page message on the light blue background; announced, as it tells of a failure. With
+ * `onRetry` (a load that failed) the message comes with "Újrapróbálom", which runs the load
+ * again.
+ */
+export function ErrorPageWithMessage({
+  message,
+  onRetry,
+}: {
+  message: string;
+  onRetry?: () => void;
+}) {
   return (
     <Box
       role="alert"
@@ -19,10 +30,18 @@ export function ErrorPageWithMessage({ message }: { message: string }) {
         p: 2,
       }}
     >
-      {/* The default text style is body medium, in the grey that reads on the light blue. */}
-      <Typography variant="body2" sx={{ color: readableColors.greyOnViolet }}>
-        {message}
-      </Typography>
+      {onRetry === undefined ? (
+        // The default text style is body medium, in the grey that reads on the light blue.
+        <Typography variant="body2" sx={{ color: readableColors.greyOnViolet }}>
+          {message}
+        </Typography>
+      ) : (
+        <RetryMessage
+          message={message}
+          onRetry={onRetry}
+          messageColor={readableColors.greyOnViolet}
+        />
+      )}
     </Box>
   );
 }

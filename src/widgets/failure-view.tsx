@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useNavigation, usePageState } from '../platform/navigator';
 import { BackControl } from './back-control';
+import { ErrorPageWithMessage } from './error-page-with-message';
 import { RetryMessage } from './retry-message';
 import { TopBarTitle } from './top-bar-title';
 
@@ -54,19 +55,22 @@ export function FailureView({
         <TopBarTitle>{title}</TopBarTitle>
         <span style={{ width: 32, flexShrink: 0 }} />
       </Box>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: fullPage ? '#BAC6E9' : undefined,
-        }}
-      >
-        <RetryMessage message={message} onRetry={onRetry} />
-      </Box>
+      {fullPage ? (
+        <ErrorPageWithMessage message={message} onRetry={onRetry} />
+      ) : (
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <RetryMessage message={message} onRetry={onRetry} />
+        </Box>
+      )}
     </Box>
   );
 }

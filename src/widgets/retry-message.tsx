@@ -11,10 +11,12 @@ export interface RetryMessageProps {
   readonly message: string;
   /** Runs the screen's load again. */
   readonly onRetry: () => void;
+  /** The text's colour where the background needs its own (the full-page message's blue). */
+  readonly messageColor?: string;
 }
 
 /** A load that failed, centred: the screen's error text and "Újrapróbálom" under it. */
-export function RetryMessage({ message, onRetry }: RetryMessageProps) {
+export function RetryMessage({ message, onRetry, messageColor }: RetryMessageProps) {
   return (
     <Box
       sx={{

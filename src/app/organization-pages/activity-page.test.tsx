@@ -228,13 +228,36 @@ describe('ActivityPage', () => {
     expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
-  it('shows the error page when the activity cannot be loaded', async () => {
+  it('shows the error page under its back control, and loads again on "Újrapróbálom"', async () => {
     graph.api.answer('fetchActivity', () => Promise.reject(new StateFailure('Szerverhiba.')));
-    mount();
+    const { paths } = mount();
     await flush();
     expect(
       screen.getByText('Hiba történt a foglalkozás adatainak betöltése közben.'),
     ).toBeInTheDocument();
+    graph.api.answer('fetchActivity', async () => swimming);
+    fireEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Elérhető bérletek' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    expect(paths()).toEqual(['/organizations/1']);
+  });
+
+  it('says when its own passes are the last ones loaded, and "Újrapróbálom" fetches them', async () => {
+    mount();
+    await flush();
+    graph.api.answer('fetchPassUsageLimitDetails', () => Promise.reject(new StateFailure('x')));
+    act(() => {
+      window.innerWidth = 900;
+      window.dispatchEvent(new Event('resize'));
+    });
+    await advance(300);
+    await flush();
+    expect(screen.getByText(/^Utoljára frissítve: \d\d:\d\d$/)).toBeInTheDocument();
+    graph.api.answer('fetchPassUsageLimitDetails', async () => 3);
+    fireEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+    await flush();
+    expect(screen.queryByText(/^Utoljára frissítve/)).toBeNull();
   });
 
   it('loads again when the screen width changes', async () => {

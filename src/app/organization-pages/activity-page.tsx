@@ -11,6 +11,7 @@ import { Divider } from '../../widgets/divider';
 import { ErrorPageWithMessage } from '../../widgets/error-page-with-message';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { PageCard } from '../../widgets/page-card';
+import { RetryMessage } from '../../widgets/retry-message';
 import { body1 } from '../../theme/app-settings';
 import {
   ActivityScreenModel,
@@ -43,13 +44,17 @@ export function ActivityPage({ id }: { id: number }) {
         <LoadingIndicatorWithText text="Foglalkozás adatainak betöltése..." />
       )}
       {view.kind === 'failed' && (
-        <ErrorPageWithMessage message="Hiba történt a foglalkozás adatainak betöltése közben." />
+        <ErrorPageWithMessage
+          message="Hiba történt a foglalkozás adatainak betöltése közben."
+          onRetry={() => model.load()}
+        />
       )}
       {view.kind === 'loaded' && (
         <ActivityContentView
           content={view.value}
           onOpen={(purchase) => model.openPass(purchase)}
           onBuy={(pass) => void model.buy(pass)}
+          onRetry={() => model.load()}
         />
       )}
     </SharedElement>
@@ -57,13 +62,15 @@ export function ActivityPage({ id }: { id: number }) {
 }
 
 function ActivityContentView({
-  content: { activity, ownPasses, offers },
+  content: { activity, ownPasses, offers, lastUpdated },
   onOpen,
   onBuy,
+  onRetry,
 }: {
   content: ActivityContent;
   onOpen: (purchase: Purchase) => void;
   onBuy: (pass: Pass) => void;
+  onRetry: () => void;
 }) {
   return (
     <PageCard roundedTopOnly>
@@ -72,6 +79,8 @@ function ActivityContentView({
         <Divider height={25} />
         <Typography sx={body1}>{activity.description}</Typography>
         <Divider height={25} />
+        {/* A reload failed: what shows is what this session loaded last. */}
+        {lastUpdated !== '' && <RetryMessage message={lastUpdated} onRetry={onRetry} />}
         <OwnPassesSection ownPasses={ownPasses} onOpen={onOpen} />
         <PassesForSaleSection offers={offers} onBuy={onBuy} />
         <Divider height={25} />

@@ -15,9 +15,11 @@ import {
 } from '../../managers/testing/fixtures';
 import { DateTime } from '../../platform/date-time';
 import { captureDebugLog } from '../../platform/debug-log';
-import { StateFailure } from '../../platform/failures';
+import { StateFailure, TransportException } from '../../platform/failures';
+import type { ShownAgainCause } from '../../platform/page-stack';
 import { startModel } from '../../platform/testing/start-model';
 import { LOADING } from '../../platform/view-state';
+import { TokenRefusedFailure } from '../../services/token-refusal';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { ActivityScreenModel, type ActivityContent } from './activity-screen-model';
 
@@ -143,13 +145,15 @@ describe('ActivityScreenModel', () => {
     expect(ownPasses(model)).toBe('none');
   });
 
-  it('keeps the activity, and the last list of own passes, when fetching them fails', async () => {
+  it('keeps the activity, and the last list of own passes with its time, when fetching them fails', async () => {
     const { model } = await open();
+    expect(content(model).lastUpdated).toBe('');
     world.api.answer('fetchPassUsageLimitDetails', () => Promise.reject(new StateFailure('x')));
     widths.next(800);
     await settle();
     expect(content(model).activity.name).toBe('Kezdő úszásoktatás');
     expect(ownPasses(model)).toEqual([501, 503]);
+    expect(content(model).lastUpdated).toMatch(/^Utoljára frissítve: \d\d:\d\d$/);
   });
 
   it('leaves the own passes out when their first fetch fails', async () => {
@@ -170,16 +174,22 @@ describe('ActivityScreenModel', () => {
     );
   });
 
-  it('fails, and the manager opens the login page, when the member cannot be loaded', async () => {
-    world.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('Lejárt munkamenet.')));
-    world.api.answer('fetchActivity', () => Promise.reject(new StateFailure('Szerverhiba.')));
-    const { model, screen } = await open();
-    expect(model.current.kind).toBe('failed');
-    expect(screen.navigations).toEqual(['replaceAll /login']);
-    // The member's failure is the one reported.
-    expect(log.lines).toContain('Hiba a felhasználó adatainak lekérésénél...');
-    expect(log.lines).not.toContain('Hiba a foglalkozás adatainak lekérésénél...');
-  });
+  it.each<[string, Error, string[]]>([
+    ['a refused token', new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN'), ['replaceAll /login']],
+    ['a server error', new StateFailure('Hiba: 500 Szerverhiba'), []],
+  ])(
+    'fails on %s of the member, and only a refused token opens the login page',
+    async (_case, error, to) => {
+      world.api.answer('fetchUserInfo', () => Promise.reject(error));
+      world.api.answer('fetchActivity', () => Promise.reject(new StateFailure('Szerverhiba.')));
+      const { model, screen } = await open();
+      expect(model.current.kind).toBe('failed');
+      expect(screen.navigations).toEqual(to);
+      // The member's failure is the one reported.
+      expect(log.lines).toContain('Hiba a felhasználó adatainak lekérésénél...');
+      expect(log.lines).not.toContain('Hiba a foglalkozás adatainak lekérésénél...');
+    },
+  );
 
   it('loads again, own passes included, when the width changes', async () => {
     const { model } = await open();
@@ -194,6 +204,56 @@ describe('ActivityScreenModel', () => {
     expect(world.api.callsOf('addOneSignalTokenToUser')).toHaveLength(2);
     expect(calls('fetchUserInfo')).toBe(3);
     expect(ownPasses(model)).toEqual([501, 503]);
+  });
+
+  describe('shown again', () => {
+    it.each<ShownAgainCause>(['payment-browser-closed', 'app-resumed', 'back-on-top'])(
+      'fetches the own passes again, and only them, when shown again (%s)',
+      async (cause) => {
+        const { model, screen } = await open();
+        const bought = aPurchase((b) => {
+          b.id = 504;
+          b.validTo = validTo;
+        });
+        world.api.answer('fetchUserInfo', async () =>
+          member.rebuild((u) => u.purchases.add(bought)),
+        );
+        world.api.answer('fetchPassUsageLimitDetails', async () => 10);
+        screen.showAgain(cause);
+        await settle();
+        expect(ownPasses(model)).toEqual([501, 502, 503, 504]);
+        expect(calls('fetchActivity')).toBe(1);
+      },
+    );
+
+    it('loads again after a failed load when the connection returns', async () => {
+      world.api.answer('fetchActivity', () => Promise.reject(new TransportException('offline')));
+      const { model, screen } = await open();
+      expect(model.current.kind).toBe('failed');
+      world.api.answer('fetchActivity', async () => swimming);
+      screen.goOffline();
+      screen.goOnline();
+      await settle();
+      expect(ownPasses(model)).toEqual([501, 503]);
+    });
+
+    it('shows what the session loaded last, with its time, when a later screen cannot load', async () => {
+      const first = await open();
+      first.model.dispose();
+      world.api.answer('fetchActivity', () => Promise.reject(new TransportException('offline')));
+      world.api.answer('fetchUserInfo', () => Promise.reject(new TransportException('offline')));
+      const { model, screen } = await open();
+      expect(content(model).activity.name).toBe('Kezdő úszásoktatás');
+      expect(ownPasses(model)).toEqual([501, 503]);
+      expect(content(model).lastUpdated).toMatch(/^Utoljára frissítve: \d\d:\d\d$/);
+      world.api.answer('fetchActivity', async () => swimming);
+      world.api.answer('fetchUserInfo', async () => member);
+      screen.goOffline();
+      screen.goOnline();
+      await settle();
+      expect(content(model).lastUpdated).toBe('');
+      expect(calls('fetchActivity')).toBe(3);
+    });
   });
 
   it('stops listening when disposed', async () => {

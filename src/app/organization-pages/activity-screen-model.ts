@@ -13,6 +13,7 @@ import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { SharedCommandRun } from '../../platform/shared-command-run';
 import { failed, loaded, LOADING, type ViewState } from '../../platform/view-state';
+import { LastLoaded, lastUpdatedLine, type Remembered } from '../last-loaded';
 import { showsOwnPassTile } from './own-pass-check';
 
 /** The member's valid passes of the activity, as the section under its description shows them. */
@@ -43,7 +44,21 @@ export interface ActivityContent {
   readonly ownPasses: OwnPassesView;
   /** The activity's passes on sale, in order. */
   readonly offers: readonly PassOffer[];
+  /**
+   * "" when what shows was loaded just now; "Utoljára frissítve: HH:MM" when a reload failed
+   * and the screen shows what it loaded last (the own passes, or the whole activity).
+   */
+  readonly lastUpdated: string;
 }
+
+/** What the activity screen keeps of its last full load, for the running app. */
+export interface ActivitySnapshot {
+  readonly activity: Activity;
+  readonly ownPasses: readonly Purchase[];
+}
+
+/** The last full load of each activity in this session. */
+export const lastLoadedActivities = new LastLoaded<number, ActivitySnapshot>();
 
 /**
  * Loading until both the member and the activity of this load have arrived; failed when
@@ -54,9 +69,15 @@ export type ActivityView = ViewState<ActivityContent>;
 /**
  * One activity with the member's valid passes for it and the passes on sale. A load runs the
  * activity through the command that every activity screen shares and a new member load beside
- * it; it runs when the screen opens and again when the window's width has changed. Each
- * arrival of the activity fetches the member's valid passes anew; a list that arrived stays
- * until the next one does.
+ * it; it runs when the screen opens, when the window's width has changed and on
+ * "Újrapróbálom". Each arrival of the activity fetches the member's valid passes anew; a list
+ * that arrived stays until the next one does.
+ *
+ * Shown again (back on top, the app back in front, the payment page's browser closed, the
+ * connection back), a loaded screen fetches the member's passes again: a payment may have
+ * just gone through. A screen whose load failed loads again instead. When a load fails, the
+ * screen shows what this session loaded last of the activity, if anything, with the time it
+ * was loaded, rather than an empty page.
  */
 export class ActivityScreenModel extends ScreenModel<ActivityView> {
   private readonly _users = sl.get(UserManager);
@@ -67,6 +88,10 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
   private _ownPassesRunning = false;
   private _ownPasses: readonly Purchase[] | undefined;
   private _order: PendingOrder | undefined;
+  /** What shows came from the memory, not from a load just now; since when. */
+  private _recalled: Remembered<unknown> | undefined;
+  /** The activity itself came from the memory: the next showing loads it all again. */
+  private _activityRecalled = false;
 
   constructor(
     screen: ScreenContext,
@@ -79,6 +104,14 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
   protected onStart(): void {
     this._activityRun = this.own(new SharedCommandRun(this._organizations.fetchActivity));
     this.listen(this._widthChanges, () => this.load());
+    this.listen(this.screen.shownAgain, () => {
+      const activity = this._activity;
+      if (activity === undefined || this._activityRecalled) {
+        if (this.current.kind !== 'loading') this.load();
+      } else if (!this._ownPassesRunning && this._load !== undefined) {
+        this._fetchOwnPasses(this._load, activity);
+      }
+    });
     this.load();
   }
 
@@ -89,6 +122,9 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
     this._load?.dispose();
     const load = (this._load = this.newLoad());
     this._activity = undefined;
+    this._recalled = undefined;
+    this._activityRecalled = false;
+    this._ownPassesRunning = false;
     this.publish(LOADING);
     let member: CommandResult<User> | undefined;
     let activity: CommandResult<Activity> | undefined;
@@ -99,7 +135,7 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
       activity = end;
       arrived();
     });
-    // Started by the manager, which opens the login page when it fails.
+    // Started by the manager, which opens the login page when the token is refused.
     const user = load.add(this._users.fetchUser(this.screen.navigation));
     load.listen(user.commandResults.pipe(filter((result) => !result.isExecuting)), (end) => {
       member = end;
@@ -159,7 +195,16 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
   private _fail(line: string, error: unknown): void {
     debugLog(line);
     debugLog('Ez a hiba > ', error);
-    this.publish(failed(error));
+    const remembered = lastLoadedActivities.recall(this._id);
+    if (remembered === undefined) {
+      this.publish(failed(error));
+      return;
+    }
+    this._activity = remembered.value.activity;
+    this._ownPasses = remembered.value.ownPasses;
+    this._recalled = remembered;
+    this._activityRecalled = true;
+    this._publishContent();
   }
 
   private _fetchOwnPasses(load: DisposeBag, activity: Activity): void {
@@ -171,11 +216,18 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
         debugLog('Length: ', list.length);
         this._ownPasses = list;
         this._ownPassesRunning = false;
+        this._recalled = undefined;
+        lastLoadedActivities.remember(this._id, { activity, ownPasses: list });
         this._publishContent();
       },
       error: (error: unknown) => {
-        // The section keeps the last list that arrived, or stays out.
+        // The section keeps the last list of this session, with its time, or stays out.
         debugLog('Hiba történt az érvényes bérletek lekérése közben: ', error);
+        const remembered = lastLoadedActivities.recall(this._id);
+        if (remembered !== undefined) {
+          this._ownPasses = remembered.value.ownPasses;
+          this._recalled = remembered;
+        }
         this._ownPassesRunning = false;
         this._publishContent();
       },
@@ -195,6 +247,7 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
           pass,
           order: order !== undefined && order.pass.equals(pass) ? order.state : 'idle',
         })),
+        lastUpdated: this._recalled === undefined ? '' : lastUpdatedLine(this._recalled),
       }),
     );
   }

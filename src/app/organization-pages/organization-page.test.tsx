@@ -93,13 +93,19 @@ describe('OrganizationPage', () => {
     expect(screen.queryAllByRole('heading', { level: 3 })).toEqual([]);
   });
 
-  it('shows the error text when the club cannot be loaded', async () => {
+  it('shows the error text under its back control, and loads again on "Újrapróbálom"', async () => {
     graph.api.answer('fetchOrganization', () => Promise.reject(new StateFailure('Szerverhiba.')));
-    mount();
+    const { paths } = mount(1, '/organizations');
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent(
       'Hiba történt az egyesület adatainak betöltése közben.',
     );
+    graph.api.answer('fetchOrganization', async () => club);
+    fireEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+    await flush();
+    expect(screen.getByText('Családias sportegyesület Újbudán.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    expect(paths()).toEqual(['/organizations']);
   });
 
   it('closes with its back control', async () => {

@@ -13,6 +13,7 @@ import { Divider } from '../../widgets/divider';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { PageCard } from '../../widgets/page-card';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
+import { RetryMessage } from '../../widgets/retry-message';
 import { body1 } from '../../theme/app-settings';
 import { OrganizationScreenModel } from './organization-screen-model';
 import { PageHeader } from './page-header';
@@ -42,9 +43,10 @@ export function OrganizationPage({ id }: { id: number }) {
           role="alert"
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
         >
-          <Typography sx={{ textAlign: 'center' }}>
-            Hiba történt az egyesület adatainak betöltése közben.
-          </Typography>
+          <RetryMessage
+            message="Hiba történt az egyesület adatainak betöltése közben."
+            onRetry={() => model.load()}
+          />
         </Box>
       )}
       {view.kind === 'loading' && (

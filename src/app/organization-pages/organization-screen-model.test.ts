@@ -3,7 +3,7 @@ import type { Organization } from '../../domain-model/organization';
 import { deferred } from '../../managers/testing/deferred';
 import { aDepartment, anActivity, anOrganization } from '../../managers/testing/fixtures';
 import { captureDebugLog } from '../../platform/debug-log';
-import { StateFailure } from '../../platform/failures';
+import { StateFailure, TransportException } from '../../platform/failures';
 import { startModel } from '../../platform/testing/start-model';
 import { LOADING } from '../../platform/view-state';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
@@ -46,6 +46,20 @@ describe('OrganizationScreenModel', () => {
     await settle();
     expect(model.current.kind).toBe('failed');
     expect(log.lines).toContain('Ez a hiba > Exception: Bad state: Szerverhiba.');
+  });
+
+  it('loads again when shown again after a failure, and not after a success', async () => {
+    world.api.answer('fetchOrganization', () => Promise.reject(new TransportException('offline')));
+    const { model, screen } = open();
+    await settle();
+    world.api.answer('fetchOrganization', async () => club);
+    screen.goOffline();
+    screen.goOnline();
+    await settle();
+    expect(model.current).toEqual({ kind: 'loaded', value: club });
+    screen.showAgain('back-on-top');
+    await settle();
+    expect(world.api.callsOf('fetchOrganization')).toHaveLength(2);
   });
 
   it('waits for a load another screen started and then loads its own club', async () => {

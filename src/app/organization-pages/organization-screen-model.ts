@@ -11,8 +11,9 @@ import { LOADING, viewStateOf, type ViewState } from '../../platform/view-state'
 export type OrganizationView = ViewState<Organization>;
 
 /**
- * One club, loaded once when the screen opens through the command that every club screen
- * shares. Its back control leads to a fresh list right after a join.
+ * One club, loaded when the screen opens through the command that every club screen shares;
+ * a load that failed runs again on "Újrapróbálom" and when the screen is shown again (the
+ * connection back, say). Its back control leads to a fresh list right after a join.
  */
 export class OrganizationScreenModel extends ScreenModel<OrganizationView> {
   private readonly _organizations = sl.get(OrganizationManager);
@@ -32,6 +33,10 @@ export class OrganizationScreenModel extends ScreenModel<OrganizationView> {
       if (result.error !== undefined) debugLog('Ez a hiba > ', result.error);
       this.publish(viewStateOf(result, (organization) => organization));
     });
+    this.retryWhenShownAgain(
+      () => this.current.kind === 'failed',
+      () => this.load(),
+    );
     this.load();
   }
 

@@ -19,7 +19,12 @@ export const FIRST_STEP_HINT =
 export function ProfilePage() {
   const { model, view } = useScreenModel((screen) => new ProfileScreenModel(screen));
   return (
-    <LoadedProfileScreen title="Adataim" tag="profile" state={view.member}>
+    <LoadedProfileScreen
+      title="Adataim"
+      tag="profile"
+      state={view.member}
+      onRetry={() => model.load()}
+    >
       {(user) => (
         <>
           {!user.isBillingProfileComplete && (

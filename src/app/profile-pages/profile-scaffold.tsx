@@ -1,13 +1,12 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigation } from '../../platform/navigator';
 import { SharedElement } from '../../platform/shared-element';
 import type { ViewState } from '../../platform/view-state';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { PageCard } from '../../widgets/page-card';
-import { body1 } from '../../theme/app-settings';
+import { RetryMessage } from '../../widgets/retry-message';
 import { USER_LOAD_FAILED_TEXT } from '../member-load-failed-text';
 
 /** The light blue-grey behind the profile screens' content. */
@@ -41,24 +40,29 @@ export function ProfileCard({ tag, children }: { tag: string; children: ReactNod
 }
 
 /**
- * A profile screen that shows what it loaded: its card says so when the load failed, shows a
- * spinner while it runs, and the content for what it gave.
+ * A profile screen that shows what it loaded: its card says so when the load failed, with
+ * "Újrapróbálom" that runs `onRetry`, shows a spinner while it runs, and the content for what
+ * it gave.
  */
 export function LoadedProfileScreen<T>({
   title,
   tag,
   state,
+  onRetry,
   children,
 }: {
   readonly title: string;
   /** The card's shared element. */
   readonly tag: string;
   readonly state: ViewState<T>;
+  /** Loads again after a failure. */
+  readonly onRetry: () => void;
   readonly children: (loaded: T) => ReactNode;
 }) {
   let content;
-  if (state.kind === 'failed') content = <CardMessage text={USER_LOAD_FAILED_TEXT} />;
-  else if (state.kind === 'loading') content = <CardProgress />;
+  if (state.kind === 'failed') {
+    content = <RetryMessage message={USER_LOAD_FAILED_TEXT} onRetry={onRetry} />;
+  } else if (state.kind === 'loading') content = <CardProgress />;
   else content = children(state.value);
   return (
     <ProfileScaffold title={title}>
@@ -74,9 +78,4 @@ function CardProgress() {
       <CircularProgress />
     </Box>
   );
-}
-
-/** Centred in the card: a load that failed. */
-function CardMessage({ text }: { text: string }) {
-  return <Typography sx={{ ...body1, textAlign: 'center', py: 2 }}>{text}</Typography>;
 }

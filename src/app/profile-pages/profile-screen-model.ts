@@ -8,7 +8,7 @@ import { ALL_PROFILE_FIELDS, type ProfileFieldName } from './profile-fields';
 import { emptyProfileForm, ProfileForm, type ProfileFormView } from './profile-form';
 
 export interface ProfileView {
-  /** The member as loaded; a failure also sends him to the login page (the manager does). */
+  /** The member as loaded; a refused token also sends him to the login page (the manager does). */
   readonly member: ViewState<User>;
   readonly form: ProfileFormView<ProfileFieldName>;
 }
@@ -16,7 +16,8 @@ export interface ProfileView {
 /**
  * "Adataim": the member's phone number and billing data. A member who manages further
  * profiles is sent on to the profiles list; saving is the manager's, and so is what follows it
- * (the success text, or the start page after a first completion).
+ * (the success text, or the start page after a first completion). A load that failed runs
+ * again on "Újrapróbálom" and when the screen is shown again.
  */
 export class ProfileScreenModel extends ScreenModel<ProfileView> {
   private _form: ProfileForm<ProfileFieldName> | undefined;
@@ -43,6 +44,10 @@ export class ProfileScreenModel extends ScreenModel<ProfileView> {
     );
     this._form = form;
     this.listen(form.view, (view) => this._update({ form: view }));
+    this.retryWhenShownAgain(
+      () => this.current.member.kind === 'failed',
+      () => this.load(),
+    );
     this.load();
   }
 

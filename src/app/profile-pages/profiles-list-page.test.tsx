@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../domain-model/user';
@@ -76,7 +76,7 @@ describe('ProfilesListPage', () => {
     expect(await screen.findByText('Az adatokat sikeresen mentettük.')).toBeInTheDocument();
   });
 
-  it('shows the failure text when the member cannot be loaded', async () => {
+  it('shows the failure text with "Újrapróbálom" when the member cannot be loaded', async () => {
     world.api.answer('fetchUserInfo', async () => {
       throw new StateFailure('Hiba történt a felhasználói adatok lekérésekor: 500 Szerverhiba');
     });
@@ -84,8 +84,11 @@ describe('ProfilesListPage', () => {
     expect(
       await screen.findByText('Hiba történt a felhasználói adatok betöltése közben.'),
     ).toBeInTheDocument();
-    // The manager's load failed as well and leads to the login page.
-    await waitFor(() => expect(navigator.paths).toEqual(['/login']));
+    // Not a refused token: the member stays signed in.
+    expect(navigator.paths).toEqual(['/profiles']);
+    world.api.answer('fetchUserInfo', async () => aUser());
+    await userEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+    expect(await screen.findByText('Vásárlói profilok:')).toBeInTheDocument();
   });
 
   it('opens the account deletion page', async () => {

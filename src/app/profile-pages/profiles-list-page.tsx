@@ -14,7 +14,12 @@ import { SaveArea } from './save-area';
 export function ProfilesListPage() {
   const { model, view } = useScreenModel((screen) => new ProfilesListScreenModel(screen));
   return (
-    <LoadedProfileScreen title="Általam kezelt profilok" tag="profile" state={view.member}>
+    <LoadedProfileScreen
+      title="Általam kezelt profilok"
+      tag="profile"
+      state={view.member}
+      onRetry={() => model.load()}
+    >
       {(member) => (
         <>
           <ProfileFieldList

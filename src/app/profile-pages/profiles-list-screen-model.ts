@@ -2,6 +2,7 @@ import { from } from 'rxjs';
 import { UnauthenticatedException } from '../../domain-model/exceptions/unauthenticated-exception';
 import type { User } from '../../domain-model/user';
 import { UserManager } from '../../managers/user-manager';
+import type { Command } from '../../platform/command';
 import type { DisposeBag } from '../../platform/dispose-bag';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
@@ -36,6 +37,7 @@ async function loadMember(): Promise<User> {
 export class ProfilesListScreenModel extends ScreenModel<ProfilesListView> {
   private _form: ProfileForm<'phone'> | undefined;
   private _load: DisposeBag | undefined;
+  private _cachedMember: Command<void, User> | undefined;
 
   constructor(screen: ScreenContext) {
     super(screen, { member: LOADING, form: emptyProfileForm(PHONE_ONLY) });
@@ -44,8 +46,8 @@ export class ProfilesListScreenModel extends ScreenModel<ProfilesListView> {
   protected onStart(): void {
     const users = sl.get(UserManager);
     // Only for what it does besides: the cached record that the save builds on, and the way
-    // to the login page when the member cannot be loaded.
-    this.own(users.fetchUser(this.screen.navigation));
+    // to the login page when the token is refused.
+    this._cachedMember = this.own(users.fetchUser(this.screen.navigation));
     const form = this.own(
       new ProfileForm(PHONE_ONLY, (fields) => users.saveCommonUserDetails(fields.phone.valid)),
     );
@@ -55,10 +57,17 @@ export class ProfilesListScreenModel extends ScreenModel<ProfilesListView> {
     this.listen(this.screen.shownAgain, () => this.load());
   }
 
-  /** Loads the member anew; an answer that a newer load overtook is dropped. */
+  /**
+   * Loads the member anew; an answer that a newer load overtook is dropped. The cached record
+   * is loaded again too if it never arrived (the screen opened offline, say).
+   */
   load(): void {
     const form = this._form;
     if (this.isDisposed || form === undefined) return;
+    const cached = this._cachedMember;
+    if (cached !== undefined && !cached.isExecuting && cached.lastResult === undefined) {
+      cached.execute();
+    }
     this._load?.dispose();
     const load = (this._load = this.newLoad());
     this._update({ member: LOADING });

@@ -52,9 +52,10 @@ export class PurchasesScreenModel extends ScreenModel<PurchasesView> {
         this.publish({ cards, reloading: false });
       }
     });
-    this.listen(this.screen.shownAgain, () => {
-      if (this.current.cards.kind === 'failed') this.retry();
-    });
+    this.retryWhenShownAgain(
+      () => this.current.cards.kind === 'failed',
+      () => this.retry(),
+    );
   }
 
   /** Loads the purchases again. */

@@ -33,6 +33,7 @@ export function SubProfilePage({ id }: { id?: number }) {
       title={id === undefined ? 'Profil hozzáadása' : 'Profil szerkesztése'}
       tag="new-profile-text"
       state={view.shown}
+      onRetry={() => model.load()}
     >
       {({ removable }) => (
         <>

@@ -94,6 +94,29 @@ describe('SubProfileScreenModel', () => {
     expect(screen.navigations).toEqual([]);
   });
 
+  it.each<[string, () => void]>([
+    [
+      'the member cannot be loaded',
+      () => world.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('offline'))),
+    ],
+    ['no profile has the id', () => world.api.answer('fetchUserInfo', async () => aUser())],
+  ])('shows a failure, not an empty form to save as new, when %s', async (_case, arrange) => {
+    arrange();
+    const { model } = startModel((screen) => new SubProfileScreenModel(screen, 8));
+    await settle();
+    expect(model.current.shown.kind).toBe('failed');
+  });
+
+  it('looks the profile up again on a retry after the member could not be loaded', async () => {
+    world.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('offline')));
+    const { model } = startModel((screen) => new SubProfileScreenModel(screen, 8));
+    await settle();
+    world.api.answer('fetchUserInfo', async () => anna);
+    model.load();
+    await settle();
+    expect(model.current.shown).toEqual(loaded({ profile: bence, removable: true }));
+  });
+
   it('is loading until the profile is found, then shows it filled in, removable and saveable', async () => {
     const member = deferred<User>();
     world.api.answer('fetchUserInfo', () => member.promise);

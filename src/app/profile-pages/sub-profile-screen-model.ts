@@ -28,6 +28,9 @@ const NEW_PROFILE: ViewState<SubProfileForm> = loaded({ profile: undefined, remo
 /**
  * A profile's billing data: a new profile without an id, the profile with that id (the
  * member's own included) otherwise. Saving and removing move on by themselves (the manager's).
+ * With an id, a lookup that fails (the member's record could not be loaded, or holds no such
+ * profile) is a failure to show, with "Újrapróbálom", never an empty form: saving that would
+ * add a new profile in place of editing this one.
  */
 export class SubProfileScreenModel extends ScreenModel<SubProfileView> {
   private readonly _users = sl.get(UserManager);
@@ -63,6 +66,10 @@ export class SubProfileScreenModel extends ScreenModel<SubProfileView> {
     this._form = form;
     this.listen(form.view, (view) => this._update({ form: view }));
     this._remove = this.own(users.removeSubProfile(navigation));
+    this.retryWhenShownAgain(
+      () => this.current.shown.kind === 'failed',
+      () => this.load(),
+    );
     this.load();
   }
 
@@ -105,8 +112,9 @@ export class SubProfileScreenModel extends ScreenModel<SubProfileView> {
 
   private _answered(result: CommandResult<User>): void {
     let shown: ViewState<SubProfileForm>;
-    if (result.error instanceof UserNotRegisteredException) shown = NEW_PROFILE;
-    else if (result.error !== undefined) shown = failed(result.error);
+    if (result.error instanceof UserNotRegisteredException && this._id === undefined) {
+      shown = NEW_PROFILE;
+    } else if (result.error !== undefined) shown = failed(result.error);
     else if (hasData(result)) shown = loaded(this._formFor(result.data));
     else shown = LOADING;
     // The first answer fills the fields once; later ones leave the member's edits alone.

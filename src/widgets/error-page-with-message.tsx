@@ -36,11 +36,7 @@ export function ErrorPageWithMessage({
           {message}
         </Typography>
       ) : (
-        <RetryMessage
-          message={message}
-          onRetry={onRetry}
-          messageColor={readableColors.greyOnViolet}
-        />
+        <RetryMessage message={message} onRetry={onRetry} />
       )}
     </Box>
   );

@@ -11,12 +11,10 @@ export interface RetryMessageProps {
   readonly message: string;
   /** Runs the screen's load again. */
   readonly onRetry: () => void;
-  /** The text's colour where the background needs its own (the full-page message's blue). */
-  readonly messageColor?: string;
 }
 
 /** A load that failed, centred: the screen's error text and "Újrapróbálom" under it. */
-export function RetryMessage({ message, onRetry, messageColor }: RetryMessageProps) {
+export function RetryMessage({ message, onRetry }: RetryMessageProps) {
   return (
     <Box
       sx={{

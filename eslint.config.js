@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Rule options do not merge between config objects: a later object that sets a rule replaces
+// its options for the files it names, so each object below lists every restriction it keeps.
+
 /** Capacitor and its plugins: only the adapters in src/platform/ talk to them. */
 const nativePackages = {
   group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'],
@@ -12,6 +15,27 @@ const nativePackages = {
 const nativeImportExpression = {
   selector: 'ImportExpression[source.value=/^@(capacitor|capacitor-mlkit|aparajita)\\//]',
   message: nativePackages.message,
+};
+
+/** Screens and widgets take the device from the registry, as they take a manager. */
+const platformAdapters = {
+  regex: '(^|/)platform/(platform|native/|web/)',
+  allowTypeImports: true,
+  message:
+    'Screens and widgets reach the device through sl.get(DeviceServices), not through the platform or its adapters.',
+};
+
+/** Shared view components know nothing of the screens. */
+const appModules = {
+  regex: '(^|/)app(/|$)',
+  message: 'src/widgets/ imports nothing from src/app/.',
+};
+
+/** A view draws its model's view state and calls the model; the model runs the commands. */
+const commandsInViews = {
+  selector: 'MemberExpression[property.name=/^(subscribe|execute)$/]',
+  message:
+    "A view neither subscribes nor executes commands: the screen's model does, and the view calls its methods.",
 };
 
 export default tseslint.config(
@@ -66,8 +90,8 @@ export default tseslint.config(
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
-      // A handler that React or a stream calls and forgets must not be async: it returns void
-      // and hands its promise to the model, which reports its failures.
+      // A callback whose caller ignores its result (a React handler, a listener) returns
+      // nothing: an async one would drop its failure.
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
@@ -75,8 +99,31 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     ignores: ['src/platform/**', '*.config.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [nativePackages] }],
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [nativePackages] }],
       'no-restricted-syntax': ['error', nativeImportExpression],
     },
+  },
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [nativePackages, platformAdapters] },
+      ],
+    },
+  },
+  {
+    files: ['src/widgets/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [nativePackages, platformAdapters, appModules] },
+      ],
+    },
+  },
+  {
+    files: ['src/app/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', nativeImportExpression, commandsInViews] },
   },
 );

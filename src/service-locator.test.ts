@@ -6,13 +6,14 @@ import { OrderManager } from './managers/order-manager';
 import { OrganizationManager } from './managers/organization-manager';
 import { UserManager } from './managers/user-manager';
 import { RouteTable } from './platform/router';
-import { ServiceRegistry } from './platform/service-registry';
+import { ServiceRegistry, type ServiceKey } from './platform/service-registry';
 import { createTestPlatform } from './platform/testing/test-platform';
 import { jsonReply } from './platform/testing/fake-http-client';
 import { setupServices } from './service-locator';
 import { ApiService } from './services/api-service';
 import { ApiServiceImplementation } from './services/api-service-implementation';
 import { DeviceInfoService } from './services/device-info-service';
+import { DeviceServices } from './services/device-services';
 import { LocalFileStorageService } from './services/local-file-storage-service';
 import { NotificationService } from './services/notification-service';
 import { ScanService } from './services/scan-service';
@@ -27,9 +28,19 @@ const configuration = {
 
 afterEach(() => AppConfiguration.resetForTests());
 
+/** Keeps the order in which the keys were registered. */
+class RecordingRegistry extends ServiceRegistry {
+  readonly order: ServiceKey<unknown>[] = [];
+
+  override register<T>(key: ServiceKey<T>, instance: T): T {
+    this.order.push(key);
+    return super.register(key, instance);
+  }
+}
+
 describe('setupServices', () => {
-  it('registers the twelve services once, each lookup giving the identical instance', () => {
-    const registry = new ServiceRegistry();
+  it('registers the twelve services in their order, then the device services, each once', () => {
+    const registry = new RecordingRegistry();
     setupServices(createTestPlatform(), registry);
     const keys = [
       RouteTable,
@@ -44,7 +55,9 @@ describe('setupServices', () => {
       UserManager,
       OrganizationManager,
       OrderManager,
+      DeviceServices,
     ];
+    expect(registry.order).toEqual(keys);
     for (const key of keys) expect(registry.get(key)).toBe(registry.get(key));
     expect(registry.get(ApiService)).toBeInstanceOf(ApiServiceImplementation);
   });

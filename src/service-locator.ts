@@ -10,6 +10,7 @@ import { sl, type ServiceRegistry } from './platform/service-registry';
 import { ApiService } from './services/api-service';
 import { ApiServiceImplementation } from './services/api-service-implementation';
 import { DeviceInfoService } from './services/device-info-service';
+import { DeviceServices } from './services/device-services';
 import { LocalFileStorageService } from './services/local-file-storage-service';
 import { NotificationService } from './services/notification-service';
 import { ScanService } from './services/scan-service';
@@ -18,9 +19,9 @@ import { SharedPreferencesService } from './services/shared-preferences-service'
 export { sl };
 
 /**
- * Registers the twelve long-lived services in their fixed order. Each constructor gets the
- * entries registered before it; nothing here reads the configuration (the API client reads the
- * host at its first request).
+ * Registers the twelve long-lived services in their fixed order, then the device facilities
+ * that screens and widgets use themselves. Each constructor gets the entries registered before
+ * it; nothing here reads the configuration (the API client reads the host at its first request).
  */
 export function setupServices(platform: Platform, registry: ServiceRegistry = sl): void {
   registry.register(RouteTable, new RouteTable());
@@ -63,4 +64,5 @@ export function setupServices(platform: Platform, registry: ServiceRegistry = sl
       urlOpener: platform.urlOpener,
     }),
   );
+  registry.register(DeviceServices, new DeviceServices(platform));
 }

@@ -5,7 +5,7 @@ import { MyApp } from './app/my-app';
 import { setupRoutes } from './app/routes';
 import type { NavigatorController } from './platform/navigator';
 import { appUpdate } from './platform/app-update';
-import { createPlatform, installPlatform } from './platform/platform';
+import { createPlatform } from './platform/platform';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { setupServices } from './service-locator';
 
@@ -15,7 +15,6 @@ declare const __APP_VERSION__: string;
 export function startApp(configuration: AppConfigurationValues): void {
   // The push client and every other platform facility are obtained once, here.
   const platform = createPlatform(__APP_VERSION__);
-  installPlatform(platform);
   // The web build starts offline from its service worker's cache; the development server
   // builds no worker.
   if (import.meta.env.PROD) void registerServiceWorker(platform.platformName, appUpdate);

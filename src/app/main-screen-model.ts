@@ -2,15 +2,15 @@ import { UserManager } from '../managers/user-manager';
 import { hasData } from '../platform/command';
 import { debugLog } from '../platform/debug-log';
 import type { DisposeBag } from '../platform/dispose-bag';
-import { getPlatform } from '../platform/platform';
 import { ScreenModel, type ScreenContext } from '../platform/screen-model';
 import { sl } from '../platform/service-registry';
 import { failed, LOADING, type ViewState } from '../platform/view-state';
+import { DeviceServices } from '../services/device-services';
 import { isTokenRefusal } from '../services/token-refusal';
 
 /** Push messages only reach the debug log; no screen reacts to them. */
 function installPushHooks(): void {
-  const { push } = getPlatform();
+  const { push } = sl.get(DeviceServices);
   push.setHooks({
     onMessage: (message) => debugLog('onMessage: ', message),
     onLaunch: (message) => debugLog('onLaunch: ', message),
@@ -40,7 +40,7 @@ export class MainScreenModel extends ScreenModel<ViewState<never>> {
       () => this.load(),
     );
     installPushHooks();
-    void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
+    sl.get(DeviceServices).styleStatusBar({ icons: 'dark', background: '00000000' });
   }
 
   /** Loads the member anew; the previous load's command goes. */

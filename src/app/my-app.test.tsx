@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserManager } from '../managers/user-manager';
 import { Command } from '../platform/command';
-import { installPlatform } from '../platform/platform';
 import { RouteTable } from '../platform/router';
 import { sl } from '../platform/service-registry';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/test-platform';
+import { DeviceServices } from '../services/device-services';
 import { MyApp } from './my-app';
 import { setupRoutes } from './routes';
 
@@ -19,7 +19,7 @@ beforeEach(() => {
   const fetchUser = () => Command.createAsyncNoParam(() => new Promise<never>(() => {}));
   sl.register(UserManager, { fetchUser } as unknown as UserManager);
   platform = createTestPlatform();
-  installPlatform(platform);
+  sl.register(DeviceServices, new DeviceServices(platform));
 });
 
 describe('MyApp', () => {

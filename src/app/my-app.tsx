@@ -5,9 +5,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type Ref } from 'react';
 import { watchConnection } from '../platform/connection-state';
 import { Navigator, type NavigatorController } from '../platform/navigator';
-import { getPlatform } from '../platform/platform';
 import { RouteTable } from '../platform/router';
 import { sl } from '../platform/service-registry';
+import { DeviceServices } from '../services/device-services';
 import { ConnectionBanner } from '../widgets/connection-banner';
 import { FailureView } from '../widgets/failure-view';
 import { appTheme } from '../theme/app-settings';
@@ -67,8 +67,8 @@ export interface MyAppProps {
  * The toolkit keeps its default en-US locale; the Hungarian texts are fixed strings.
  */
 export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps) {
-  const platform = getPlatform();
-  const [connection] = useState(() => watchConnection(platform.network));
+  const device = sl.get(DeviceServices);
+  const [connection] = useState(() => watchConnection(device.network));
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
@@ -83,10 +83,10 @@ export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps)
             routeTable={routeTable ?? sl.get(RouteTable)}
             home={<MainPage />}
             renderFailure={pageFailure}
-            appLifecycle={platform.appLifecycle}
+            appLifecycle={device.appLifecycle}
             connection={connection}
-            paymentBrowser={platform.urlOpener}
-            backLayers={platform.backLayers}
+            paymentBrowser={device.urlOpener}
+            backLayers={device.backLayers}
             screenTitle={screenTitle}
           />
         </Box>

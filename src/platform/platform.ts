@@ -107,16 +107,3 @@ export function createPlatform(version?: string): Platform {
     network: webNetworkStatus,
   };
 }
-
-let installed: Platform | undefined;
-
-/** Makes `platform` the platform of this process; start-up does it once, tests per case. */
-export function installPlatform(platform: Platform): void {
-  installed = platform;
-}
-
-/** The platform of this process, as installed at start-up. */
-export function getPlatform(): Platform {
-  if (installed === undefined) throw new Error('No platform has been installed');
-  return installed;
-}

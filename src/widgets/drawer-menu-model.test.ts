@@ -3,29 +3,26 @@ import { createManagerGraph, type ManagerGraph } from '../managers/testing/manag
 import { settle } from '../managers/testing/deferred';
 import { UserManager } from '../managers/user-manager';
 import { captureDebugLog } from '../platform/debug-log';
-import { installPlatform } from '../platform/platform';
 import { sl } from '../platform/service-registry';
 import { FakePackageInfo } from '../platform/testing/fake-package-info';
 import { startModel } from '../platform/testing/start-model';
 import { createTestPlatform } from '../platform/testing/test-platform';
+import { DeviceServices } from '../services/device-services';
 import { DRAWER_PAGES, DrawerMenuModel } from './drawer-menu-model';
 
 let graph: ManagerGraph;
 
-function install(getVersion: () => Promise<string | undefined> = async () => '1.0.0') {
-  installPlatform(
-    createTestPlatform({ packageInfo: Object.assign(new FakePackageInfo(), { getVersion }) }),
-  );
+function start(getVersion: () => Promise<string | undefined> = async () => '1.0.0') {
+  const packageInfo = Object.assign(new FakePackageInfo(), { getVersion });
+  sl.register(DeviceServices, new DeviceServices(createTestPlatform({ packageInfo })));
+  return startModel((screen) => new DrawerMenuModel(screen));
 }
 
 beforeEach(() => {
   sl.clearForTests();
   graph = createManagerGraph({ storedToken: 'token-1' });
   sl.register(UserManager, graph.userManager);
-  install();
 });
-
-const start = () => startModel((screen) => new DrawerMenuModel(screen));
 
 describe('DrawerMenuModel', () => {
   it.each([
@@ -33,10 +30,9 @@ describe('DrawerMenuModel', () => {
     ['none', async () => undefined, ''],
     ['a failure', () => Promise.reject(new Error('no package')), ''],
   ])('makes the version line of %s', async (_case, getVersion, line) => {
-    install(getVersion);
     const log = captureDebugLog();
     try {
-      const { model } = start();
+      const { model } = start(getVersion);
       expect(model.current.versionLine).toBe('');
       await settle();
       expect(model.current.versionLine).toBe(line);

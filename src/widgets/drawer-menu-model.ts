@@ -1,9 +1,9 @@
 import { from } from 'rxjs';
 import { UserManager } from '../managers/user-manager';
 import { debugLog } from '../platform/debug-log';
-import { getPlatform } from '../platform/platform';
 import { ScreenModel, type ScreenContext } from '../platform/screen-model';
 import { sl } from '../platform/service-registry';
+import { DeviceServices } from '../services/device-services';
 
 /** The member's own pages, in the order of the menu. */
 export const DRAWER_PAGES = [
@@ -26,7 +26,7 @@ export class DrawerMenuModel extends ScreenModel<DrawerMenuView> {
   }
 
   protected onStart(): void {
-    this.listen(from(getPlatform().packageInfo.getVersion()), {
+    this.listen(from(sl.get(DeviceServices).packageInfo.getVersion()), {
       next: (version) => this.publish({ versionLine: version ? `Kavelo v${version}` : '' }),
       error: (failure: unknown) => debugLog('Version unknown: ', failure),
     });

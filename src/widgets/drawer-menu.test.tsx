@@ -4,11 +4,11 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '../managers/user-manager';
 import type { NavigationContext } from '../platform/navigation-context';
 import { Navigator, type NavigatorController } from '../platform/navigator';
-import { installPlatform } from '../platform/platform';
 import { RouteTable } from '../platform/router';
 import { sl } from '../platform/service-registry';
 import { FakePackageInfo } from '../platform/testing/fake-package-info';
 import { createTestPlatform } from '../platform/testing/test-platform';
+import { DeviceServices } from '../services/device-services';
 import { DrawerMenu } from './drawer-menu';
 
 const logout = vi.fn((context: NavigationContext) => context.replaceAll('/login'));
@@ -16,7 +16,10 @@ const onClose = vi.fn();
 let navigator: NavigatorController | undefined;
 
 async function mount(version = '2.3.4') {
-  installPlatform(createTestPlatform({ packageInfo: new FakePackageInfo(version) }));
+  sl.register(
+    DeviceServices,
+    new DeviceServices(createTestPlatform({ packageInfo: new FakePackageInfo(version) })),
+  );
   const table = new RouteTable();
   table.define('/organizations', () => <DrawerMenu open onClose={onClose} />);
   for (const path of ['/profile', '/my-purchases', '/notifications', '/login']) {

@@ -2,8 +2,8 @@ import { AppConfiguration } from '../../app-configuration';
 import type { Purchase } from '../../domain-model/purchase';
 import { OrderManager } from '../../managers/order-manager';
 import { debugLog } from '../../platform/debug-log';
-import { getPlatform } from '../../platform/platform';
 import { sl } from '../../platform/service-registry';
+import { DeviceServices } from '../../services/device-services';
 import { CheckoutScreenModel } from './checkout-screen-model';
 
 export interface CardTermsView {
@@ -16,7 +16,7 @@ export interface CardTermsView {
 
 /** Opens one of the payment provider's public pages; a failure only reaches the debug log. */
 function openProviderPage(address: string): void {
-  getPlatform()
+  sl.get(DeviceServices)
     .urlOpener.open(address)
     .catch((error: unknown) => debugLog('Hiba történt a dokumentum megnyitása közben > ', error));
 }

@@ -4,10 +4,10 @@ import { OrganizationManager } from '../../managers/organization-manager';
 import { UserManager } from '../../managers/user-manager';
 import { debugLog } from '../../platform/debug-log';
 import type { DisposeBag } from '../../platform/dispose-bag';
-import { getPlatform } from '../../platform/platform';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { failed, loaded, LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
+import { DeviceServices } from '../../services/device-services';
 import { isTokenRefusal } from '../../services/token-refusal';
 import { matchesSearch } from './organization-search';
 
@@ -58,7 +58,7 @@ export class OrganizationsListScreenModel extends ScreenModel<OrganizationsListV
   }
 
   protected onStart(): void {
-    void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
+    sl.get(DeviceServices).styleStatusBar({ icons: 'dark', background: '00000000' });
     this.refresh();
     this.listen(this.screen.shownAgain, () => {
       const { member, organizations } = this.current;

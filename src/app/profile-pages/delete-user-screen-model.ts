@@ -1,9 +1,9 @@
 import { UserManager } from '../../managers/user-manager';
 import { debugLog } from '../../platform/debug-log';
 import { textForm } from '../../platform/failures';
-import { getPlatform } from '../../platform/platform';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
+import { DeviceServices } from '../../services/device-services';
 
 export interface DeleteUserView {
   /** The member's name, his billing name without one, or nothing without a loaded record. */
@@ -11,7 +11,7 @@ export interface DeleteUserView {
 }
 
 const setStatusBar = () =>
-  void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
+  sl.get(DeviceServices).styleStatusBar({ icons: 'dark', background: '00000000' });
 
 /** What deleting the account means, and the deletion itself after the member has said yes. */
 export class DeleteUserScreenModel extends ScreenModel<DeleteUserView> {

@@ -6,10 +6,10 @@ import type { Command } from '../../platform/command';
 import { debugLog } from '../../platform/debug-log';
 import { executeAfterCurrentRun } from '../../platform/execute-after-current-run';
 import { textForm } from '../../platform/failures';
-import { getPlatform } from '../../platform/platform';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
+import { DeviceServices } from '../../services/device-services';
 import { purchaseCard, type PurchaseCard } from './purchase-card';
 
 export interface PurchasesView {
@@ -40,7 +40,7 @@ export class PurchasesScreenModel extends ScreenModel<PurchasesView> {
 
   protected onStart(): void {
     debugLog('init!!!!!');
-    void getPlatform().statusBar.setStyle({ icons: 'dark', background: '00000000' });
+    sl.get(DeviceServices).styleStatusBar({ icons: 'dark', background: '00000000' });
     const purchases = this.own(sl.get(UserManager).fetchUserPurchases(this.screen.navigation));
     this._purchases = purchases;
     this.listen(purchases.commandResults, (result) => {

@@ -8,10 +8,10 @@ import {
   type ManagerGraphOptions,
 } from '../../managers/testing/manager-graph';
 import { UserManager } from '../../managers/user-manager';
-import { installPlatform } from '../../platform/platform';
 import { sl } from '../../platform/service-registry';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform';
 import { ApiService } from '../../services/api-service';
+import { DeviceServices } from '../../services/device-services';
 import { SharedPreferencesService } from '../../services/shared-preferences-service';
 
 /** The token of the signed-in member of the screen tests that pass it as `storedToken`. */
@@ -43,7 +43,7 @@ export function setUpScreens(options: ScreenWorldOptions = {}): ScreenWorld {
   sl.register(OrganizationManager, graph.organizationManager);
   sl.register(OrderManager, graph.orderManager);
   const platform = createTestPlatform(options.platform);
-  installPlatform(platform);
+  sl.register(DeviceServices, new DeviceServices(platform));
   return { ...graph, platform };
 }
 

@@ -22,8 +22,8 @@ import { advance, flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens } from '../testing/screen-world';
 
 const NEXT_YEAR = new Date().getFullYear() + 1;
-// As the server's dates arrive: in UTC.
-const validTo = DateTime.utc(NEXT_YEAR, 3, 5, 12);
+// As the server's dates arrive: in UTC. Half past midnight: New York's clock is on 3.4.
+const validTo = DateTime.utc(NEXT_YEAR, 3, 5, 0, 30);
 
 const swimming = anActivity((a) => {
   a.id = 21;

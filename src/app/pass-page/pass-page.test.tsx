@@ -22,7 +22,8 @@ const recurringPurchase = (recurring: string | undefined) =>
   aPurchase((b) => {
     b.id = 15;
     b.pass.replace(aPass((p) => (p.recurring = recurring)));
-    b.validTo = DateTime.utc(2021, 6, 1, 10);
+    // Half an hour before midnight, as held: Budapest's clock is already on 2021.6.2.
+    b.validTo = DateTime.utc(2021, 6, 1, 23, 30);
   });
 
 function mount(normal: boolean) {

@@ -34,7 +34,8 @@ function purchase(update?: (builder: BuilderOf<Purchase>) => void): Purchase {
     b.pass.organization.replace(anOrganization((o) => (o.name = 'Kelenföldi Sportegyesület')));
     b.user.id = 7;
     b.user.name = 'Kiss Anna';
-    b.validFrom = DateTime.utc(2021, 5, 3, 9);
+    // Half past midnight, as the server holds it: New York's clock is still on 2021.5.2.
+    b.validFrom = DateTime.utc(2021, 5, 3, 0, 30);
     update?.(b);
   });
 }
@@ -56,7 +57,7 @@ function recurringPurchase(recurring: string, start: DateTime, charges: Recurrin
 const memberWith = (...purchases: Purchase[]): User => aUser((b) => b.purchases.replace(purchases));
 
 const stoppable = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), [
-  charge('used', DateTime.utc(2021, 4, 15, 8)),
+  charge('used', DateTime.utc(2021, 4, 15, 0, 30)),
   charge('stored'),
 ]);
 const stopped = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), [
@@ -142,9 +143,22 @@ describe('PurchasesPage', () => {
   });
 
   it.each([
-    ['11m', DateTime.utc(2021, 3, 15, 8), '12 alkalommal, havonta', '2021.3.15.', '2022.3.15.'],
-    ['0m', DateTime.utc(2021, 1, 31, 8), '1 alkalommal, havonta', '2021.1.31.', '2021.3.3.'],
-    ['1hy', DateTime.utc(2021, 6, 10, 8), '2 alkalommal, fél évente', '2021.6.10.', '2022.6.10.'],
+    // Late and early hours, whose local date differs from the held one in Budapest or New York.
+    [
+      '11m',
+      DateTime.utc(2021, 3, 15, 23, 30),
+      '12 alkalommal, havonta',
+      '2021.3.15.',
+      '2022.3.15.',
+    ],
+    ['0m', DateTime.utc(2021, 1, 31, 0, 30), '1 alkalommal, havonta', '2021.1.31.', '2021.3.3.'],
+    [
+      '1hy',
+      DateTime.utc(2021, 6, 10, 23, 30),
+      '2 alkalommal, fél évente',
+      '2021.6.10.',
+      '2022.6.10.',
+    ],
   ])('shows the series of the period %s', async (recurring, start, series, from, end) => {
     graph.api.answer('fetchUserPurchases', async () =>
       memberWith(recurringPurchase(recurring, start, [])),

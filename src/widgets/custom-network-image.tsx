@@ -5,12 +5,13 @@ import { debugLog } from '../platform/debug-log';
 export interface CustomNetworkImageProps {
   /** The picture's address; absent or "" shows the placeholder. */
   readonly url?: string | null;
-  readonly height: number;
+  /** Pixels, or a CSS length such as "100%" for a box that its parent sizes. */
+  readonly height: number | string;
   /** How the picture fills the box. */
   readonly fit?: CSSProperties['objectFit'];
 }
 
-function Placeholder({ height }: { height: number }) {
+function Placeholder({ height }: { height: number | string }) {
   return (
     <Box data-testid="image-placeholder" sx={{ height, width: '100%', bgcolor: '#FFFFFFB3' }} />
   );

@@ -6,6 +6,7 @@ import { StateFailure } from '../platform/failures';
 import { ProgressButton } from './progress-button';
 import { RevealContainer } from './reveal-container';
 import { RevealProgressButton } from './reveal-progress-button';
+import { installFakeAnimations } from './testing/fake-animations';
 
 /** A command whose runs the test settles by hand. */
 function controlledCommand<R>(restriction?: BehaviorSubject<boolean>) {
@@ -155,6 +156,25 @@ describe('ProgressButton', () => {
 });
 
 describe('the reveals', () => {
+  let animations: ReturnType<typeof installFakeAnimations>;
+  beforeEach(() => (animations = installFakeAnimations()));
+  afterEach(() => animations.uninstall());
+
+  /** The reveal's one animation: a clip-path circle from nothing to `radius`, in 200 ms. */
+  function expectFlood(radius: number) {
+    const flood = animations.played.filter((played) =>
+      played.element.matches('[data-testid=reveal-circle]'),
+    );
+    expect(flood).toHaveLength(1);
+    const [from, to] = flood[0]?.keyframes ?? [];
+    expect(from?.clipPath).toMatch(/^circle\(0px at [\d.]+px [\d.]+px\)$/);
+    const drawn = /^circle\(([\d.]+)px at /.exec(String(to?.clipPath));
+    expect(Number(drawn?.[1])).toBeCloseTo(radius);
+    expect(Object.keys(from ?? {})).toEqual(['clipPath']);
+    expect(flood[0]?.duration).toBe(200);
+    expect(flood[0]?.easing).toBe('linear');
+  }
+
   it('floods the screen green after the success, then hands the result on', async () => {
     const { command, runs } = controlledCommand<string>();
     const onCompleted = vi.fn();
@@ -172,13 +192,15 @@ describe('the reveals', () => {
     await flush();
     advance(800);
     expect(onCompleted).not.toHaveBeenCalled();
-    advance(100);
-    const radius = Number(screen.getByTestId('reveal-circle').dataset.radius);
-    expect(radius).toBeGreaterThan(0);
-    advance(120);
-    expect(onCompleted).toHaveBeenCalledTimes(1);
     const full = Math.sqrt((window.innerWidth / 2) ** 2 + (window.innerHeight - 80) ** 2);
-    expect(Number(screen.getByTestId('reveal-circle').dataset.radius)).toBeCloseTo(full);
+    expectFlood(full);
+    const circle = screen.getByTestId('reveal-circle');
+    expect(circle.style.visibility).toBe('visible');
+    expect(circle.style.background).toBe('rgb(76, 175, 80)');
+    advance(199);
+    expect(onCompleted).not.toHaveBeenCalled();
+    advance(1);
+    expect(onCompleted).toHaveBeenCalledTimes(1);
   });
 
   it('runs a container action once the circle is full, and keeps the circle drawn', () => {
@@ -192,13 +214,17 @@ describe('the reveals', () => {
     expect(circle.dataset.radius).toBe('0');
     expect(circle.style.visibility).toBe('hidden');
     fireEvent.click(screen.getByText('Havi bérlet'));
+    fireEvent.click(screen.getByText('Havi bérlet'));
     advance(180);
     expect(action).not.toHaveBeenCalled();
     advance(40);
     expect(action).toHaveBeenCalledTimes(1);
     advance(2000);
     const full = Math.sqrt((window.innerWidth / 2) ** 2 + (window.innerHeight / 2) ** 2);
+    expectFlood(full);
+    // Kept at its full radius, as the animation's last frame and in the element's own style.
     expect(Number(circle.dataset.radius)).toBeCloseTo(full);
+    expect(circle.style.clipPath).toMatch(/^circle\(/);
     expect(circle.style.visibility).toBe('visible');
     expect(circle.style.background).toBe('rgb(183, 195, 238)');
   });

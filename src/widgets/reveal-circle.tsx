@@ -1,40 +1,26 @@
-import { memo, useLayoutEffect, useRef } from 'react';
-import type { CirclePainter } from './circle-painter';
+import { revealClip, type Reveal } from './use-reveal';
 
 /**
- * Draws a painter's circle as a fixed full-screen layer clipped to the circle, centred on the
- * parent element (the painted area). Only the clip changes per frame, which keeps frames
- * cheap. The parent must be positioned; its content goes above with a z-index.
+ * The flood of a reveal: a fixed full-screen layer in the painter's colour, clipped to the
+ * circle around the centre of its parent (the painted area), which must be positioned; the
+ * parent's content goes above it with a z-index. The clip grows while the reveal runs.
  */
-function RevealCircleLayer({ painter }: { painter: CirclePainter }) {
-  const layer = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = layer.current;
-    const area = element?.parentElement;
-    if (!element || !area) return;
-    const box = area.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    element.style.clipPath = `circle(${painter.radius}px at ${x}px ${y}px)`;
-    element.style.visibility = painter.radius > 0 ? 'visible' : 'hidden';
-  });
+export function RevealCircle({ reveal }: { reveal: Reveal }) {
+  const { revealed } = reveal;
   return (
     <div
-      ref={layer}
+      ref={reveal.layer}
       aria-hidden
       data-testid="reveal-circle"
-      data-radius={painter.radius}
+      data-radius={revealed?.radius ?? 0}
       style={{
         position: 'fixed',
         inset: 0,
-        background: painter.color,
+        background: revealed?.color,
         pointerEvents: 'none',
+        visibility: revealed === undefined ? 'hidden' : 'visible',
+        clipPath: revealed === undefined ? 'none' : revealClip(revealed.radius, revealed.at),
       }}
     />
   );
 }
-
-export const RevealCircle = memo(
-  RevealCircleLayer,
-  (previous, next) => !next.painter.shouldRepaint(previous.painter),
-);

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { currentScreenSize } from './circle-painter';
 import { RevealCircle } from './reveal-circle';
 import { RevealContainerPainter } from './reveal-container-painter';
 import { useReveal } from './use-reveal';
@@ -15,19 +14,19 @@ export interface RevealContainerProps {
 
 /** A tappable row: a tap floods the screen with its colour from the row, then runs the action. */
 export function RevealContainer({ children, action, color = '#B7C3EE' }: RevealContainerProps) {
-  const { fraction, running, start } = useReveal();
+  const reveal = useReveal((fraction, size) => new RevealContainerPainter(fraction, size, color));
   const latestAction = useRef(action);
   useEffect(() => {
     latestAction.current = action;
   });
   return (
     <Box sx={{ position: 'relative' }}>
-      <RevealCircle painter={new RevealContainerPainter(fraction, currentScreenSize(), color)} />
+      <RevealCircle reveal={reveal} />
       <ButtonBase
         component="div"
         disableRipple
         onClick={() => {
-          if (!running) start(() => latestAction.current());
+          if (!reveal.running) reveal.start(() => latestAction.current());
         }}
         sx={{
           position: 'relative',

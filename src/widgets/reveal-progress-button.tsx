@@ -1,11 +1,10 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import type { CommandResult } from '../platform/command';
-import { currentScreenSize } from './circle-painter';
 import { ProgressButton, type ProgressButtonCommand } from './progress-button';
 import { RevealCircle } from './reveal-circle';
 import { RevealProgressButtonPainter } from './reveal-progress-button-painter';
-import { useReveal } from './use-reveal';
+import { useReveal, type PainterOf } from './use-reveal';
 
 export interface RevealProgressButtonProps<R> {
   readonly label: string;
@@ -19,6 +18,8 @@ export interface RevealProgressButtonProps<R> {
   readonly type?: 'button' | 'submit';
 }
 
+const painterOf: PainterOf = (fraction, size) => new RevealProgressButtonPainter(fraction, size);
+
 /** A `ProgressButton` whose success floods the screen green before the result is handed on. */
 export function RevealProgressButton<R>({
   label,
@@ -28,14 +29,14 @@ export function RevealProgressButton<R>({
   disabledReason,
   type,
 }: RevealProgressButtonProps<R>) {
-  const { fraction, start } = useReveal();
+  const reveal = useReveal(painterOf);
   const completed = useRef(onCompleted);
   useEffect(() => {
     completed.current = onCompleted;
   });
   return (
     <Box sx={{ position: 'relative', width: '100%' }}>
-      <RevealCircle painter={new RevealProgressButtonPainter(fraction, currentScreenSize())} />
+      <RevealCircle reveal={reveal} />
       <Box sx={{ position: 'relative', zIndex: 1 }}>
         <ProgressButton
           label={label}
@@ -43,7 +44,7 @@ export function RevealProgressButton<R>({
           command={command}
           disabledReason={disabledReason}
           type={type}
-          onCompleted={(result) => start(() => completed.current(result))}
+          onCompleted={(result) => reveal.start(() => completed.current(result))}
         />
       </Box>
     </Box>

@@ -1,20 +1,35 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
+import { ScreenGrowth } from './screen-growth';
 
-/** The last cell: the picture that leads to joining a new club, growing with the screen. */
-export function AddOrganizationCard({ size, onOpen }: { size: number; onOpen: () => void }) {
+const SIDE = 68;
+const NAME = 'Új sportkör felvétele';
+
+/**
+ * The last cell: the picture that leads to joining a new club, growing with the screen. Its
+ * name is its label and, for a pointer, the browser's own tooltip.
+ */
+export function AddOrganizationCard({
+  startedAt,
+  onOpen,
+}: {
+  startedAt: number | undefined;
+  onOpen: () => void;
+}) {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Tooltip title="Új sportkör felvétele">
-        <ButtonBase
-          onClick={onOpen}
-          sx={{ borderRadius: '50%' }}
-          style={{ width: size, height: size }}
-        >
-          <img src="/assets/icon/fab.png" alt="" width={size} height={size} />
-        </ButtonBase>
-      </Tooltip>
+      <Box sx={{ width: SIDE, height: SIDE }}>
+        <ScreenGrowth kind="picture" startedAt={startedAt}>
+          <ButtonBase
+            onClick={onOpen}
+            aria-label={NAME}
+            title={NAME}
+            sx={{ width: SIDE, height: SIDE, borderRadius: '50%' }}
+          >
+            <img src="/assets/icon/fab.png" alt="" width={SIDE} height={SIDE} />
+          </ButtonBase>
+        </ScreenGrowth>
+      </Box>
     </Box>
   );
 }

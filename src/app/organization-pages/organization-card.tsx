@@ -10,6 +10,18 @@ import { CustomNetworkImage } from '../../widgets/custom-network-image';
 import { body1 } from '../../theme/app-settings';
 
 const CARD_RADIUS = '10px';
+/** The picture's height where the cell has room for it; it gives way on a narrow phone. */
+const PICTURE_HEIGHT = 163;
+
+/** At most `lines` lines, the rest cut off with an ellipsis, so the text never leaves the card. */
+const clamped = (lines: number) =>
+  ({
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  }) as const;
 
 export interface OrganizationCardProps {
   readonly organization: Organization;
@@ -25,17 +37,26 @@ export function OrganizationCard({ organization, onOpen, onLeave }: Organization
         onClick={onOpen}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
       >
+        {/* The picture takes the height the text leaves: 163 on a phone, more in a wide
+            column, less on the narrowest. */}
         <SharedElement
           tag={`organization-${organization.id}-image`}
-          sx={{ borderRadius: `${CARD_RADIUS} ${CARD_RADIUS} 0 0`, overflow: 'hidden' }}
+          sx={{
+            flex: `1 1 ${PICTURE_HEIGHT}px`,
+            minHeight: 0,
+            borderRadius: `${CARD_RADIUS} ${CARD_RADIUS} 0 0`,
+            overflow: 'hidden',
+          }}
         >
-          <CustomNetworkImage url={organization.backDropUrl} height={163} fit="cover" />
+          <CustomNetworkImage url={organization.backDropUrl} height="100%" fit="cover" />
         </SharedElement>
-        <Box sx={{ p: '8px', flex: 1 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.25 }}>
+        <Box sx={{ p: '8px', flex: 'none' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.25, ...clamped(2) }}>
             {organization.name}
           </Typography>
-          <Typography sx={{ ...body1, fontSize: 13, mt: '4px' }}>{organization.address}</Typography>
+          <Typography sx={{ ...body1, fontSize: 13, mt: '4px', ...clamped(2) }}>
+            {organization.address}
+          </Typography>
         </Box>
       </CardActionArea>
       <IconButton

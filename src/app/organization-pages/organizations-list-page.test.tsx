@@ -6,9 +6,11 @@ import { anOrganization, aUser } from '../../managers/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { runCommand } from '../../managers/testing/run-command';
 import { TransportException } from '../../platform/failures';
+import { cellHeight } from './organizations-grid';
 import { OrganizationsListPage } from './organizations-list-page';
 import { advance, flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens } from '../testing/screen-world';
+import { installFakeAnimations } from '../../widgets/testing/fake-animations';
 
 const budapest = anOrganization((b) => {
   b.id = 1;
@@ -28,13 +30,25 @@ const debrecen = anOrganization((b) => {
 
 let graph: ManagerGraph;
 
+const PHONE = { width: 412, height: 700 };
+
+let animations: ReturnType<typeof installFakeAnimations>;
+
 beforeEach(() => {
   vi.useFakeTimers();
+  // jsdom lays nothing out: every box is a phone's screen, so that the grid has rows to draw.
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(PHONE.width);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(PHONE.height);
+  animations = installFakeAnimations();
   graph = setUpScreens({ storedToken: 'token-0123456789abcdef' });
   graph.api.answer('fetchUserInfo', async () => aUser());
   graph.api.answer('addOneSignalTokenToUser', async () => true);
 });
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  animations.uninstall();
+});
 
 function serve(...lists: (readonly Organization[])[]) {
   let call = 0;
@@ -122,16 +136,59 @@ describe('OrganizationsListPage', () => {
     },
   );
 
-  it('grows the cards and the adding picture from nothing as the screen animation runs', async () => {
-    serve([budapest]);
+  it('lays the cells out at full size and grows the cards by their transform alone, in step', async () => {
+    serve([budapest, szeged, debrecen]);
     mountScreen('/organizations', <OrganizationsListPage />);
     await flush();
-    const picture = () => screen.getByTestId('add-organization-cell').querySelector('img');
-    expect(picture()).toHaveAttribute('width', '0');
-    expect(screen.getByTestId('add-organization-cell').style.aspectRatio).toBe('7.3 / 1');
-    await advance(1600);
-    expect(picture()).toHaveAttribute('width', '68');
-    expect(screen.getByTestId('add-organization-cell').style.aspectRatio).toBe('7.3 / 10');
+    // Two rows, each as high as the column width makes a cell, from the first frame on.
+    const rows = new Set(cells().map((cell) => cell.parentElement));
+    expect(rows.size).toBe(2);
+    for (const row of rows) expect(row?.style.height).toBe(`${cellHeight(PHONE.width)}px`);
+
+    const { played } = animations;
+    const growth = (kind: string) =>
+      played.filter((animation) => animation.element.matches(`[data-growth=${kind}]`));
+    expect(growth('card')).toHaveLength(3);
+    expect(growth('picture')).toHaveLength(1);
+    for (const animation of played) {
+      expect(animation.duration).toBe(1500);
+      expect(animation.startTime).toBe(played[0]?.startTime);
+      for (const keyframe of animation.keyframes) {
+        expect(Object.keys(keyframe).sort()).toEqual(['offset', 'transform']);
+      }
+    }
+    const ends = (kind: string) => {
+      const keyframes = growth(kind)[0]?.keyframes ?? [];
+      return [keyframes[0]?.transform, keyframes.at(-1)?.transform];
+    };
+    // A card starts at a tenth of its height, the adding picture at nothing.
+    expect(ends('card')).toEqual(['scaleY(0.1)', 'scaleY(1)']);
+    expect(ends('picture')).toEqual(['scale(0)', 'scale(1)']);
+  });
+
+  it('draws only the rows in view of a long list, and the adding card once scrolled to the end', async () => {
+    const many = Array.from({ length: 200 }, (_, index) =>
+      anOrganization((b) => {
+        b.id = index + 1;
+        b.name = `Sportkör ${index + 1}`;
+        b.address = `${1000 + index} Budapest`;
+      }),
+    );
+    serve(many);
+    await mount();
+    const drawn = cells().length;
+    expect(drawn).toBeGreaterThan(2);
+    expect(drawn).toBeLessThan(30);
+    expect(screen.queryByTestId('add-organization-cell')).toBeNull();
+
+    const grid = screen.getByTestId('organizations-grid');
+    grid.scrollTop = 100 * (cellHeight(PHONE.width) + 12);
+    fireEvent.scroll(grid);
+    await advance(200);
+    expect(cardNames().at(-1)).toBe('');
+    expect(cells().at(-1)).toHaveAttribute('data-testid', 'add-organization-cell');
+    expect(cardNames()).toContain('Sportkör 200');
+    expect(cardNames()).not.toContain('Sportkör 1');
   });
 
   it('shows no search icon for a list that is not searchable', async () => {

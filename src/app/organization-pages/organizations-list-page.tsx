@@ -3,28 +3,26 @@ import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import type { Organization } from '../../domain-model/organization';
 import { useNavigation } from '../../platform/navigator';
+import { safeAreaInset } from '../../platform/safe-area';
 import { useScreenModel } from '../../platform/use-screen-model';
 import { Divider } from '../../widgets/divider';
 import { DrawerMenu } from '../../widgets/drawer-menu';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { RetryMessage } from '../../widgets/retry-message';
 import { USER_LOAD_FAILED_TEXT } from '../member-load-failed-text';
-import { AddOrganizationCard } from './add-organization-card';
 import { LeaveOrganizationDialog } from './leave-organization-dialog';
-import { OrganizationCard } from './organization-card';
+import { OrganizationsGrid } from './organizations-grid';
 import {
   OrganizationsListScreenModel,
-  type OrganizationCell,
   type OrganizationsListView,
 } from './organizations-list-screen-model';
 import {
-  bounceOut,
   easeIn,
   useAnimationController,
   type AnimationController,
@@ -45,18 +43,29 @@ export function OrganizationsListPage() {
   const navigation = useNavigation();
   const { model, view } = useScreenModel((screen) => new OrganizationsListScreenModel(screen));
   const [menuOpen, setMenuOpen] = useState(false);
-  const askToLeave = async (organization: Organization) => {
-    const answer = await navigation.showDialog<boolean>((close) => (
-      <LeaveOrganizationDialog answer={close} />
-    ));
-    await model.leaveDialogClosed(organization, answer);
-  };
+  // Stable, so that the grid draws again only when its cells change.
+  const onOpen = useCallback(
+    (organization: Organization) => model.openOrganization(organization),
+    [model],
+  );
+  const onJoin = useCallback(() => model.openJoining(), [model]);
+  const onLeave = useCallback(
+    (organization: Organization) => {
+      void (async () => {
+        const answer = await navigation.showDialog<boolean>((close) => (
+          <LeaveOrganizationDialog answer={close} />
+        ));
+        await model.leaveDialogClosed(organization, answer);
+      })();
+    },
+    [model, navigation],
+  );
 
   return (
     <Box
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
     >
-      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF' }}>
+      <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', pt: safeAreaInset('top') }}>
         <Toolbar>
           <Box sx={{ width: 32 }} />
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
@@ -78,9 +87,9 @@ export function OrganizationsListPage() {
           key={view.load}
           view={view}
           onSearch={(text) => model.setSearchText(text)}
-          onOpen={(organization) => model.openOrganization(organization)}
-          onJoin={() => model.openJoining()}
-          onLeave={(organization) => void askToLeave(organization)}
+          onOpen={onOpen}
+          onJoin={onJoin}
+          onLeave={onLeave}
           onRetry={() => model.refresh()}
         />
       )}
@@ -99,7 +108,6 @@ interface ListContentProps {
 
 /** The header with its search, and the grid once the clubs are there. */
 function ListContent({ view, onSearch, onOpen, onJoin, onLeave, onRetry }: ListContentProps) {
-  const screenAnimation = useAnimationController(1500, bounceOut);
   const searchAnimation = useAnimationController(600, easeIn);
   const toggleSearch = () => {
     if (searchAnimation.isCompleted) searchAnimation.reverse();
@@ -118,7 +126,6 @@ function ListContent({ view, onSearch, onOpen, onJoin, onLeave, onRetry }: ListC
       {view.organizations.kind === 'loaded' ? (
         <OrganizationsGrid
           cells={view.organizations.value}
-          animation={screenAnimation}
           onOpen={onOpen}
           onJoin={onJoin}
           onLeave={onLeave}
@@ -187,65 +194,14 @@ function SearchHeader({ animation, showsIcon, onToggle, searchText, onSearch }: 
         }}
         style={{ top: TITLE_ROW_HEIGHT - offset, visibility: hidden ? 'hidden' : 'visible' }}
       >
-        <TextField
+        <OutlinedInput
           value={searchText}
           onChange={(event) => onSearch(event.target.value)}
           placeholder="Keresés..."
           size="small"
           fullWidth
-          slotProps={{ htmlInput: { 'aria-label': 'Keresés...' } }}
+          slotProps={{ input: { 'aria-label': 'Keresés...' } }}
         />
-      </Box>
-    </Box>
-  );
-}
-
-interface OrganizationsGridProps {
-  readonly cells: readonly OrganizationCell[];
-  readonly animation: AnimationController;
-  readonly onOpen: (organization: Organization) => void;
-  readonly onJoin: () => void;
-  readonly onLeave: (organization: Organization) => void;
-}
-
-/**
- * Two columns of cards that grow in height as the screen animation runs (started when the
- * grid first shows). A club that does not match the search keeps its cell, empty.
- */
-function OrganizationsGrid({ cells, animation, onOpen, onJoin, onLeave }: OrganizationsGridProps) {
-  const { forward } = animation;
-  useEffect(() => forward(), [forward]);
-  const grown = Math.max(animation.value, 0.1);
-  const cell = { minWidth: 0, overflow: 'hidden' } as const;
-  // Changes every frame of the animation: inline, not a new style class per frame.
-  const size = { aspectRatio: `7.3 / ${10 * grown}` };
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        display: 'grid',
-        gridTemplateColumns: '1fr 1fr',
-        alignContent: 'start',
-        gap: '12px',
-        px: '12px',
-        pb: '16px',
-      }}
-    >
-      {cells.map(({ organization, matches }) => (
-        <Box key={organization.id} data-testid="organization-cell" sx={cell} style={size}>
-          {matches && (
-            <OrganizationCard
-              organization={organization}
-              onOpen={() => onOpen(organization)}
-              onLeave={() => onLeave(organization)}
-            />
-          )}
-        </Box>
-      ))}
-      <Box data-testid="add-organization-cell" sx={cell} style={size}>
-        <AddOrganizationCard size={68 * animation.value} onOpen={onJoin} />
       </Box>
     </Box>
   );

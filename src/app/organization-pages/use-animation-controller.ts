@@ -1,8 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import type { Curve } from '../../widgets/keyframe-animation';
 import { runLinearAnimation } from '../../widgets/linear-animation';
-
-/** Maps the linear progress of an animation (0 to 1) to its value. */
-export type Curve = (t: number) => number;
 
 /** Bounces into place at the end, like a ball dropped on the floor. */
 export const bounceOut: Curve = (t) => {

@@ -1,0 +1,128 @@
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import type { Organization } from '../../domain-model/organization';
+import { timelineNow } from '../../widgets/keyframe-animation';
+import { AddOrganizationCard } from './add-organization-card';
+import { OrganizationCard } from './organization-card';
+import type { OrganizationCell } from './organizations-list-screen-model';
+import { ScreenGrowth } from './screen-growth';
+
+/** A cell's width to its height (at the end of the screen animation). */
+export const CELL_RATIO = 0.73;
+const PADDING = 12;
+const GAP = 12;
+const BOTTOM_PADDING = 16;
+
+/** The height of a cell in a grid `width` wide (the scroll area's inner width). */
+export function cellHeight(width: number): number {
+  return Math.max(0, (width - 2 * PADDING - GAP) / 2) / CELL_RATIO;
+}
+
+/** The inner width of `element`, kept up to date; 0 until it is laid out. */
+function useInnerWidth(element: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (target === null) return;
+    const measure = () => setWidth(target.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return width;
+}
+
+export interface OrganizationsGridProps {
+  readonly cells: readonly OrganizationCell[];
+  readonly onOpen: (organization: Organization) => void;
+  readonly onJoin: () => void;
+  readonly onLeave: (organization: Organization) => void;
+}
+
+/**
+ * Two columns of cards, the adding card last, every row as high as the column width makes a
+ * cell, so that cards neither overlap nor clip at any count or width. Only the rows in view,
+ * and a few around them, are drawn. The screen animation starts when the grid first shows;
+ * rows drawn later join it where it stands. A club that does not match the search keeps its
+ * cell, empty.
+ */
+export const OrganizationsGrid = memo(function OrganizationsGrid({
+  cells,
+  onOpen,
+  onJoin,
+  onLeave,
+}: OrganizationsGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [startedAt] = useState(timelineNow);
+  const height = cellHeight(useInnerWidth(scroller));
+  const rowSize = height + GAP;
+  const virtualizer = useVirtualizer({
+    count: Math.ceil((cells.length + 1) / 2),
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowSize,
+    paddingEnd: BOTTOM_PADDING - GAP,
+    overscan: 2,
+  });
+  // Rows are sized from the width, never measured: a new width sizes them all anew.
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, rowSize]);
+
+  const cell = (index: number) => {
+    const shown = cells[index];
+    if (shown === undefined) {
+      return (
+        <Box key="add" data-testid="add-organization-cell" sx={{ minWidth: 0 }}>
+          <AddOrganizationCard startedAt={startedAt} onOpen={onJoin} />
+        </Box>
+      );
+    }
+    const { organization, matches } = shown;
+    return (
+      <Box key={organization.id} data-testid="organization-cell" sx={{ minWidth: 0 }}>
+        {matches && (
+          <ScreenGrowth kind="card" startedAt={startedAt}>
+            <OrganizationCard
+              organization={organization}
+              onOpen={() => onOpen(organization)}
+              onLeave={() => onLeave(organization)}
+            />
+          </ScreenGrowth>
+        )}
+      </Box>
+    );
+  };
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="organizations-grid"
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <Box sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const first = row.index * 2;
+          return (
+            <Box
+              key={row.key}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: PADDING,
+                right: PADDING,
+                display: 'grid',
+                gridTemplateColumns: '1fr 1fr',
+                columnGap: `${GAP}px`,
+              }}
+              style={{ height, transform: `translateY(${row.start}px)` }}
+            >
+              {cell(first)}
+              {first + 1 <= cells.length && cell(first + 1)}
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+});

@@ -1,6 +1,7 @@
 import './asap-font.css';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type Ref } from 'react';
 import { watchConnection } from '../platform/connection-state';
@@ -8,6 +9,7 @@ import { Navigator, type NavigatorController } from '../platform/navigator';
 import { RouteTable } from '../platform/router';
 import { sl } from '../platform/service-registry';
 import { DeviceServices } from '../services/device-services';
+import { useStream } from '../platform/use-stream';
 import { ConnectionBanner } from '../widgets/connection-banner';
 import { FailureView } from '../widgets/failure-view';
 import { appTheme } from '../theme/app-settings';
@@ -19,6 +21,17 @@ export const APP_TITLE = 'Kavelo Sportolóknak';
 /** "Adataim – Kavelo": the screen's heading and the app's name; the app's title before one. */
 export const screenTitle = (heading: string | undefined): string =>
   heading === undefined ? APP_TITLE : `${heading} – Kavelo`;
+/**
+ * The widest the pages get. The screens are drawn for a phone: on a tablet or a desktop window
+ * they keep a phone's width in a centred column, on a quiet backdrop.
+ */
+export const COLUMN_MAX_WIDTH = 600;
+
+const backdrop = (
+  <GlobalStyles
+    styles={{ [`@media (min-width: ${COLUMN_MAX_WIDTH}px)`]: { body: { background: '#E9ECF4' } } }}
+  />
+);
 
 /** A corner ribbon naming the environment; nothing at all in production, which has no name. */
 function EnvironmentBanner({ name }: { name: string | undefined }) {
@@ -69,15 +82,30 @@ export interface MyAppProps {
 export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps) {
   const device = sl.get(DeviceServices);
   const [connection] = useState(() => watchConnection(device.network));
+  const connected = useStream(connection, true);
   useEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <ThemeProvider theme={appTheme()}>
       <CssBaseline />
-      <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      {backdrop}
+      <Box
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          maxWidth: COLUMN_MAX_WIDTH,
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <ConnectionBanner connection={connection} />
-        <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {/* While the bar shows, it covers the status bar: the pages need not keep clear of it. */}
+        <Box
+          sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+          style={connected ? undefined : { ['--safe-area-inset-top' as string]: '0px' }}
+        >
           <Navigator
             ref={navigatorRef}
             routeTable={routeTable ?? sl.get(RouteTable)}

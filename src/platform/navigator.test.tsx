@@ -12,6 +12,7 @@ import {
   type NavigatorController,
   type NavigatorProps,
 } from './navigator';
+import { loadDialog, type DialogComponent, type DialogLoader } from './lazy-dialog';
 import { browserHistory, PageStack } from './page-stack';
 import { useSharedElementName } from './shared-element';
 import { integerParameter, RouteTable } from './router';
@@ -266,6 +267,37 @@ describe('Navigator dialogs', () => {
     run((n) => n.pop());
     await settle();
     expect(screen.getByText('answer: undefined')).toBeInTheDocument();
+  });
+
+  it('loads the dialog with the first one that opens, and shows it once it is there', async () => {
+    let arrive: (dialog: DialogComponent) => void = () => {};
+    const load = vi.fn<DialogLoader>(() => new Promise((resolve) => (arrive = resolve)));
+    const { navigator } = mount('/dialogs', { loadDialog: load });
+    expect(load).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('open dialog'));
+    expect(navigator.paths).toEqual(['/dialogs', 'dialog']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(async () => arrive(await loadDialog()));
+    fireEvent.click(screen.getByText('Igen'));
+    await settle();
+    expect(screen.getByText('answer: yes')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes the dialog without an answer when it cannot be loaded', async () => {
+    const log = captureDebugLog();
+    try {
+      const { navigator } = mount('/dialogs', {
+        loadDialog: () => Promise.reject(new TypeError('offline')),
+      });
+      fireEvent.click(screen.getByText('open dialog'));
+      await settle();
+      expect(navigator.paths).toEqual(['/dialogs']);
+      expect(screen.getByText('answer: undefined')).toBeInTheDocument();
+      expect(log.lines.some((line) => line.includes('could not be loaded'))).toBe(true);
+    } finally {
+      log.restore();
+    }
   });
 
   it('closes with no answer on a tap outside', async () => {

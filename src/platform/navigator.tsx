@@ -6,6 +6,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
   useImperativeHandle,
   useLayoutEffect,
   useMemo,
@@ -21,13 +22,13 @@ import { flushSync } from 'react-dom';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { NEVER, of, type Observable } from 'rxjs';
 import type { AppLifecycle } from './app-lifecycle';
 import type { BackLayers } from './back-layers';
 import { connectionReturns } from './connection-state';
 import { debugLog } from './debug-log';
+import { loadDialog, loadedDialog, type DialogComponent, type DialogLoader } from './lazy-dialog';
 import {
   browserHistory,
   PageStack,
@@ -44,6 +45,7 @@ import { retryFailedLoads } from './retrying-lazy';
 import type { RouteTable } from './router';
 import type { UrlOpener } from './url-opener';
 import { useScreenFocus, type ScreenTitle } from './screen-focus';
+import { safeAreaInset } from './safe-area';
 
 export type { Navigation, NavigatorController, ShownAgain, ShownAgainCause } from './page-stack';
 
@@ -282,6 +284,11 @@ const PageLayer = memo(function PageLayer({
         flexDirection: 'column',
         overflow: 'hidden',
         bgcolor: 'background.default',
+        // Clear of a notch at the side and of the home indicator; the pages' top bars draw
+        // under the status bar and keep their content below it.
+        pl: safeAreaInset('left'),
+        pr: safeAreaInset('right'),
+        pb: safeAreaInset('bottom'),
         // Hidden, not unmounted: the page keeps its state and its scroll positions.
         visibility: hidden ? 'hidden' : 'visible',
         animation: animationFor(entry, phase),
@@ -298,7 +305,13 @@ const PageLayer = memo(function PageLayer({
   );
 });
 
-function DialogLayer({ entry, open }: { entry: DialogEntry; open: boolean }) {
+interface DialogLayerProps {
+  readonly entry: DialogEntry;
+  readonly open: boolean;
+  readonly dialog: DialogComponent;
+}
+
+function DialogLayer({ entry, open, dialog: Dialog }: DialogLayerProps) {
   const content = useMemo(() => entry.render(entry.close), [entry]);
   return (
     <Dialog open={open} onClose={() => entry.close(undefined)}>
@@ -308,6 +321,37 @@ function DialogLayer({ entry, open }: { entry: DialogEntry; open: boolean }) {
 }
 
 const defaultScreenTitle: ScreenTitle = (heading) => heading ?? document.title;
+/**
+ * The dialog component once a dialog needs it. Until it has loaded the dialog entries draw
+ * nothing; when it cannot be loaded they close without an answer, as if dismissed.
+ */
+function useDialog(
+  load: DialogLoader,
+  needed: boolean,
+  closeDialogs: () => void,
+): DialogComponent | undefined {
+  const [dialog, setDialog] = useState(() => (load === loadDialog ? loadedDialog() : undefined));
+  const failed = useEffectEvent((error: unknown) => {
+    debugLog('The dialog could not be loaded: ', error);
+    closeDialogs();
+  });
+  useEffect(() => {
+    if (!needed || dialog !== undefined) return;
+    let live = true;
+    load().then(
+      (component) => {
+        if (live) setDialog(() => component);
+      },
+      (error: unknown) => {
+        if (live) failed(error);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [load, needed, dialog]);
+  return dialog;
+}
 
 const defaultFailure = () => (
   <Box sx={{ m: 'auto', p: 3, textAlign: 'center' }}>
@@ -343,6 +387,8 @@ export interface NavigatorProps {
   readonly screenTitle?: ScreenTitle;
   /** The app shell's handle, e.g. for the Android back button. */
   readonly ref?: Ref<NavigatorController>;
+  /** Where the dialog component comes from, the first time a dialog opens. */
+  readonly loadDialog?: DialogLoader;
 }
 
 /**
@@ -362,6 +408,7 @@ export function Navigator({
   backLayers,
   screenTitle = defaultScreenTitle,
   ref,
+  loadDialog: load = loadDialog,
 }: NavigatorProps) {
   const [stack] = useState(
     () => new PageStack({ routeTable, home, initialPath, viewTransition: browserViewTransition() }),
@@ -386,6 +433,10 @@ export function Navigator({
     };
   }, [stack, history, appLifecycle, connection, paymentBrowser, backLayers]);
   const rendered = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  const dialogs = rendered.flatMap(({ entry }) => (entry.kind === 'dialog' ? [entry] : []));
+  const dialog = useDialog(load, dialogs.length > 0, () => {
+    for (const entry of dialogs) entry.close(undefined);
+  });
   return (
     <NavigationReactContext.Provider value={stack}>
       <ConnectionContext.Provider value={connection ?? alwaysConnected}>
@@ -406,7 +457,14 @@ export function Navigator({
                 screenTitle={screenTitle}
               />
             ) : (
-              <DialogLayer key={entry.id} entry={entry} open={phase === 'shown'} />
+              dialog !== undefined && (
+                <DialogLayer
+                  key={entry.id}
+                  entry={entry}
+                  open={phase === 'shown'}
+                  dialog={dialog}
+                />
+              )
             ),
           )}
         </Box>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { usePageState } from '../platform/navigator';
 import { BackControl } from './back-control';
 import { TopBarTitle } from './top-bar-title';
+import { safeAreaInset } from '../platform/safe-area';
 
 /**
  * The white, flat top bar of the inner pages: a back control (the chevron picture, 25 wide),
@@ -12,7 +13,12 @@ import { TopBarTitle } from './top-bar-title';
 export function BackTitleBar({ title, onBack }: { title: ReactNode; onBack?: () => void }) {
   const { canGoBack } = usePageState();
   return (
-    <AppBar position="static" elevation={0} sx={{ backgroundColor: '#FFFFFF', color: '#262626' }}>
+    <AppBar
+      position="static"
+      elevation={0}
+      // The bar's white reaches under the status bar; its content stays below it.
+      sx={{ backgroundColor: '#FFFFFF', color: '#262626', pt: safeAreaInset('top') }}
+    >
       <Toolbar sx={{ gap: 1 }}>
         <BackControl onBack={canGoBack ? onBack : undefined} />
         <TopBarTitle>{title}</TopBarTitle>

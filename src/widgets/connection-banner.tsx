@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Observable } from 'rxjs';
+import { safeAreaInset } from '../platform/safe-area';
 import { useStream } from '../platform/use-stream';
 
 export const OFFLINE_TEXT = 'Nincs internetkapcsolat';
@@ -17,7 +18,7 @@ export function ConnectionBanner({ connection }: { connection: Observable<boolea
       {!connected && (
         <Box
           sx={{
-            pt: 'env(safe-area-inset-top, 0px)',
+            pt: safeAreaInset('top'),
             bgcolor: '#424242',
             color: '#FFFFFF',
             textAlign: 'center',

@@ -6,6 +6,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import MuiDivider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useBackLayer } from '../platform/navigator';
+import { safeAreaInset } from '../platform/safe-area';
 import { useScreenModel } from '../platform/use-screen-model';
 import { body2, readableColors } from '../theme/app-settings';
 import { Divider } from './divider';
@@ -37,6 +38,10 @@ export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
         sx={{
           width: 'min(304px, 85vw)',
           height: '100%',
+          // The menu runs the full height of the screen, beside a notch in landscape.
+          pt: safeAreaInset('top'),
+          pb: safeAreaInset('bottom'),
+          pr: safeAreaInset('right'),
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'center',

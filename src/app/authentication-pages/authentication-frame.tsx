@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { beyondSafeArea, safeAreaInset } from '../../platform/safe-area';
 import { AuthenticationLogo } from '../../widgets/authentication-logo';
 import { Divider } from '../../widgets/divider';
 
@@ -15,6 +16,10 @@ export function AuthenticationFrame({ children }: { children?: ReactNode }) {
       sx={{
         flex: 1,
         minHeight: 0,
+        // The picture reaches under the system's bars and a notch; the column stays clear.
+        mb: `calc(-1 * ${safeAreaInset('bottom')})`,
+        ml: `calc(-1 * ${safeAreaInset('left')})`,
+        mr: `calc(-1 * ${safeAreaInset('right')})`,
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
@@ -33,8 +38,10 @@ export function AuthenticationFrame({ children }: { children?: ReactNode }) {
           mx: 'auto',
           width: '100%',
           maxWidth: 480,
-          px: '30px',
-          py: '24px',
+          pl: beyondSafeArea('left', 30),
+          pr: beyondSafeArea('right', 30),
+          pt: beyondSafeArea('top', 24),
+          pb: beyondSafeArea('bottom', 24),
           display: 'flex',
           flexDirection: 'column',
         }}

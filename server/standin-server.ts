@@ -15,6 +15,7 @@ import { normalizedHost, parsePublicOrigin, servedHosts } from './public-origin'
 import { JSON_TYPE, jsonReply, type Reply } from './reply';
 import { BodyTooLargeError } from './request-body';
 import { developmentHeaders, secured, type ReplySource } from './security-headers';
+import { seedBulkClubs, type BulkClubs } from './seed-bulk-clubs';
 import { seedBulkPurchases, type BulkPurchases } from './seed-bulk-purchases';
 import { seedDemoData } from './seed-demo-data';
 import { Shop } from './shop';
@@ -49,6 +50,8 @@ export interface StandInOptions {
   readonly seed?: boolean;
   /** Adds that many purchases to a member's (a long list to measure); on every start. */
   readonly bulkPurchases?: BulkPurchases;
+  /** Makes a member a member of that many more clubs (a long list to lay out); on every start. */
+  readonly bulkClubs?: BulkClubs;
   /** 30 days from sign-in and 7 days from the last use unless given. */
   readonly sessions?: SessionLifetime;
   /** Sign-in, registration and reset mail throttling; see attempt-throttle.ts for the default. */
@@ -137,6 +140,7 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
   });
   if (options.seed !== false) await seedDemoData(db, shop.now());
   if (options.bulkPurchases) seedBulkPurchases(db, options.bulkPurchases, shop.now());
+  if (options.bulkClubs) seedBulkClubs(db, options.bulkClubs, shop.now());
   const faults = options.faults ? new FaultInjector() : undefined;
   const certificate = ensureCertificate(options.certificateDir ?? options.dataDir);
   const staticDir = options.staticDir === undefined ? undefined : resolve(options.staticDir);

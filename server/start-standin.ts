@@ -1,6 +1,6 @@
 // Serves a built app (default dist-standin) with the stand-in shop on a fresh database:
 //   tsx server/start-standin.ts [--port 8444] [--dir dist-standin] [--faults]
-//     [--public-origin https://host:port] [--open-test-pages] [--purchases 2000]
+//     [--public-origin https://host:port] [--open-test-pages] [--purchases 2000] [--clubs 200]
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,14 +18,21 @@ const { values } = parseArgs({
     'open-test-pages': { type: 'boolean', default: false },
     // That many more purchases for the demo member, to try the app with a long history.
     purchases: { type: 'string' },
+    // That many more clubs for the demo member, to try the clubs list with a long one.
+    clubs: { type: 'string' },
   },
 });
 
-const purchases = values.purchases === undefined ? undefined : Number(values.purchases);
-if (purchases !== undefined && !(Number.isInteger(purchases) && purchases > 0)) {
-  console.error(`--purchases takes a positive whole number, not "${values.purchases}"`);
+function count(option: 'purchases' | 'clubs'): number | undefined {
+  const text = values[option];
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (Number.isInteger(value) && value > 0) return value;
+  console.error(`--${option} takes a positive whole number, not "${text}"`);
   process.exit(1);
 }
+const purchases = count('purchases');
+const clubs = count('clubs');
 
 const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-standin-'));
 const server = await startStandInServer({
@@ -38,6 +45,7 @@ const server = await startStandInServer({
   testPagesOpen: values['open-test-pages'],
   bulkPurchases:
     purchases === undefined ? undefined : { email: 'anna@example.com', count: purchases },
+  bulkClubs: clubs === undefined ? undefined : { email: 'anna@example.com', count: clubs },
 });
 
 console.log(`Kavelo (${values.dir}): ${server.url}${values.faults ? '   faults enabled' : ''}`);

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { FaultKind } from '../../server/fault-injector';
+import type { BulkClubs } from '../../server/seed-bulk-clubs';
 import type { BulkPurchases } from '../../server/seed-bulk-purchases';
 import { ShopTestClient, type TestReply } from '../../server/testing/shop-test-client';
 import { rememberToken } from './session-tokens';
@@ -38,7 +39,7 @@ function expectOk(reply: TestReply, what: string): void {
 
 /** The "standin" build served with the stand-in shop on a free port, fresh data, faults enabled. */
 export async function startApp(
-  options: { staticDir?: string; bulkPurchases?: BulkPurchases } = {},
+  options: { staticDir?: string; bulkPurchases?: BulkPurchases; bulkClubs?: BulkClubs } = {},
 ): Promise<App> {
   const staticDir = options.staticDir ?? BUILD_DIR;
   if (!existsSync(resolve(staticDir, 'index.html'))) {
@@ -50,6 +51,7 @@ export async function startApp(
     staticDir,
     faults: true,
     bulkPurchases: options.bulkPurchases,
+    bulkClubs: options.bulkClubs,
   });
   return {
     url: client.server.url,

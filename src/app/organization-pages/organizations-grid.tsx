@@ -113,6 +113,8 @@ export const OrganizationsGrid = memo(function OrganizationsGrid({
                 right: PADDING,
                 display: 'grid',
                 gridTemplateColumns: '1fr 1fr',
+                // The row is the cell's height, whatever its content would like.
+                gridTemplateRows: 'minmax(0, 1fr)',
                 columnGap: `${GAP}px`,
               }}
               style={{ height, transform: `translateY(${row.start}px)` }}

@@ -1,10 +1,11 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { firstPageChunkGroups } from './scripts/build/first-page-chunks.ts';
 import { firstPagePreloads } from './scripts/build/first-page-preloads.ts';
 import { installableApp } from './scripts/build/installable-app.ts';
+import { themeWithoutCssVariables } from './scripts/build/theme-without-css-variables.ts';
 import { storeSettings } from './src/deployment-settings.ts';
 
 const { version } = JSON.parse(
@@ -41,7 +42,10 @@ export default defineConfig({
     storeBuildSettings(),
     firstPagePreloads(),
     installableApp(),
+    themeWithoutCssVariables(),
   ],
+  // RxJS's ES2015 build: native classes, without the helper library its ES5 build needs.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   // The web build reports the package version in the drawer; the native shells report their own.
   define: { __APP_VERSION__: JSON.stringify(version) },
   build: {

@@ -27,18 +27,17 @@ interface Budget {
   readonly filesBeforeDrawn: Limit;
 }
 
-// Each limit sits just above what the pages load now, so that any growth fails the run; it
-// comes down as the first pages shed code they do not need (the dialog stack, the scanner's
-// glue, the select and tooltip code), to the target.
+// The limits are the targets. The first pages load no dialog, scanner, select, tooltip or menu
+// code (each comes with its first use), and the theme carries no CSS-variable branch.
 const BUDGETS: Readonly<Record<'login' | 'clubs', Budget>> = {
   login: {
-    codeKb: { limit: 179.5, target: 150 }, // 178.2 KB measured
+    codeKb: { limit: 150 }, // 149.5 KB measured
     mediaKb: { limit: 60 },
     // The bold face comes before the page is drawn: "Belépek" is large bold text.
     filesBeforeDrawn: { limit: 9 },
   },
   clubs: {
-    codeKb: { limit: 194.5, target: 165 }, // 193.2 KB measured
+    codeKb: { limit: 165 }, // 154.3 KB measured
     mediaKb: { limit: 60 },
     filesBeforeDrawn: { limit: 14 },
   },

@@ -57,7 +57,9 @@ export function firstPagePreloads(): Plugin {
             const fileName = href.slice(base.length);
             const sheet = bundle[fileName];
             if (sheet?.type !== 'asset') throw new Error(`The build has no ${fileName}`);
-            delete bundle[fileName];
+            // The file stays in the build: a chunk loaded later that imports from the start
+            // chunk lists the start's style sheet among the files to load first, and fails
+            // to load without it.
             return `<style>${String(sheet.source)}</style>`;
           },
         );

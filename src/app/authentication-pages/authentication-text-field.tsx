@@ -1,4 +1,6 @@
-import TextField from '@mui/material/TextField';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { useId, type ClipboardEvent } from 'react';
 
 const ERROR_COLOUR = '#FF9800';
@@ -32,28 +34,14 @@ export function AuthenticationTextField({
   autoComplete,
 }: AuthenticationTextFieldProps) {
   const id = useId();
+  const helperId = `${id}-error`;
   const { type, inputMode, guarded } = KINDS[kind];
+  // The field's parts, not TextField: that one brings the whole select stack along.
   return (
-    <TextField
-      id={id}
-      type={type}
-      placeholder={hint}
-      autoComplete={autoComplete}
+    <FormControl
       error={showsError}
-      helperText={showsError ? errorText : undefined}
-      onChange={(event) => onChange(event.target.value)}
       fullWidth
       margin="dense"
-      slotProps={{
-        htmlInput: {
-          'aria-label': hint,
-          inputMode,
-          autoCapitalize: 'none',
-          autoCorrect: 'off',
-          spellCheck: false,
-          ...(guarded ? { onCopy: refuse, onCut: refuse } : {}),
-        },
-      }}
       sx={{
         '& .MuiOutlinedInput-root': {
           borderRadius: '32px',
@@ -69,6 +57,26 @@ export function AuthenticationTextField({
         },
         '& .MuiFormHelperText-root.Mui-error': { color: ERROR_COLOUR, mx: '20px' },
       }}
-    />
+    >
+      <OutlinedInput
+        id={id}
+        type={type}
+        placeholder={hint}
+        autoComplete={autoComplete}
+        onChange={(event) => onChange(event.target.value)}
+        slotProps={{
+          input: {
+            'aria-label': hint,
+            'aria-describedby': showsError ? helperId : undefined,
+            inputMode,
+            autoCapitalize: 'none',
+            autoCorrect: 'off',
+            spellCheck: false,
+            ...(guarded ? { onCopy: refuse, onCut: refuse } : {}),
+          },
+        }}
+      />
+      {showsError && <FormHelperText id={helperId}>{errorText}</FormHelperText>}
+    </FormControl>
   );
 }

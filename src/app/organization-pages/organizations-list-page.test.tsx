@@ -37,8 +37,10 @@ let animations: ReturnType<typeof installFakeAnimations>;
 beforeEach(() => {
   vi.useFakeTimers();
   // jsdom lays nothing out: every box is a phone's screen, so that the grid has rows to draw.
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(PHONE.width);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(PHONE.height);
+  for (const box of ['client', 'offset'] as const) {
+    vi.spyOn(HTMLElement.prototype, `${box}Width`, 'get').mockReturnValue(PHONE.width);
+    vi.spyOn(HTMLElement.prototype, `${box}Height`, 'get').mockReturnValue(PHONE.height);
+  }
   animations = installFakeAnimations();
   graph = setUpScreens({ storedToken: 'token-0123456789abcdef' });
   graph.api.answer('fetchUserInfo', async () => aUser());
@@ -296,6 +298,8 @@ describe('OrganizationsListPage', () => {
     serve([budapest]);
     await mount();
     fireEvent.click(screen.getByRole('button', { name: 'Menü' }));
+    // The menu's code loads with its first opening.
+    await act(() => import('../../widgets/drawer-menu'));
     await advance(300);
     expect(screen.getByText('Adataim')).toBeVisible();
   });

@@ -6,13 +6,12 @@ import IconButton from '@mui/material/IconButton';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useCallback, useState } from 'react';
+import { lazy, Suspense, useCallback, useState } from 'react';
 import type { Organization } from '../../domain-model/organization';
 import { useNavigation } from '../../platform/navigator';
 import { safeAreaInset } from '../../platform/safe-area';
 import { useScreenModel } from '../../platform/use-screen-model';
 import { Divider } from '../../widgets/divider';
-import { DrawerMenu } from '../../widgets/drawer-menu';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { RetryMessage } from '../../widgets/retry-message';
 import { USER_LOAD_FAILED_TEXT } from '../member-load-failed-text';
@@ -27,6 +26,11 @@ import {
   useAnimationController,
   type AnimationController,
 } from './use-animation-controller';
+
+// The menu (with the toolkit's modal and slide) loads when it is first opened, not with the page.
+const DrawerMenu = lazy(() =>
+  import('../../widgets/drawer-menu').then((module) => ({ default: module.DrawerMenu })),
+);
 
 export const ORGANIZATIONS_LOAD_FAILED_TEXT = 'Hiba történt a sportkörök betöltése közben.';
 
@@ -43,6 +47,7 @@ export function OrganizationsListPage() {
   const navigation = useNavigation();
   const { model, view } = useScreenModel((screen) => new OrganizationsListScreenModel(screen));
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpened, setMenuOpened] = useState(false);
   // Stable, so that the grid draws again only when its cells change.
   const onOpen = useCallback(
     (organization: Organization) => model.openOrganization(organization),
@@ -71,12 +76,23 @@ export function OrganizationsListPage() {
           <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
             <img src="/assets/kavelo_logo_text.png" alt="Kavelo" width={85} />
           </Box>
-          <IconButton aria-label="Menü" onClick={() => setMenuOpen(true)} edge="end">
+          <IconButton
+            aria-label="Menü"
+            onClick={() => {
+              setMenuOpened(true);
+              setMenuOpen(true);
+            }}
+            edge="end"
+          >
             <MenuIcon />
           </IconButton>
         </Toolbar>
       </AppBar>
-      <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
+      {menuOpened && (
+        <Suspense fallback={null}>
+          <DrawerMenu open={menuOpen} onClose={() => setMenuOpen(false)} />
+        </Suspense>
+      )}
       {view.member.kind === 'loading' ? (
         <LoadingIndicatorWithText text="Felhasználói adatok betöltése..." />
       ) : view.member.kind === 'failed' ? (

@@ -53,10 +53,24 @@ export async function launchBrowser(options: BrowserOptions = {}): Promise<Brows
   });
 }
 
-/** A phone-sized context that trusts the stand-in's certificate and may use the camera. */
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+export interface Viewport {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The journeys' phone. */
+export const PHONE: Viewport = { width: 412, height: 823 };
+
+/**
+ * A phone-sized context (or one of `viewport`) that trusts the stand-in's certificate and may
+ * use the camera.
+ */
+export function newPhoneContext(
+  browser: Browser,
+  viewport: Viewport = PHONE,
+): Promise<BrowserContext> {
   return browser.newContext({
-    viewport: { width: 412, height: 823 },
+    viewport,
     ignoreHTTPSErrors: true,
     permissions: ['camera'],
     locale: 'hu-HU',

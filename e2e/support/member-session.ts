@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { WEB_PREFERENCES_PREFIX } from '../../src/platform/web/web-preferences-store';
-import { newPhoneContext } from './browser';
+import { newPhoneContext, type Viewport } from './browser';
 import { openPage, type PageGuard } from './page-guard';
 import type { App } from './start-app';
 
@@ -18,16 +18,17 @@ export function topPage(page: Page): Locator {
 }
 
 /**
- * A guarded phone-sized page whose storage already holds `email`'s session token, opened on
+ * A guarded phone-sized page (or one of `viewport`) whose storage already holds `email`'s session token, opened on
  * the start page and waited for until the start page has sent the member to his clubs.
  */
 export async function openSignedIn(
   app: App,
   browser: Browser,
   email: string,
+  viewport?: Viewport,
 ): Promise<{ context: BrowserContext; page: Page; guard: PageGuard }> {
   const token = await app.tokenFor(email);
-  const context = await newPhoneContext(browser);
+  const context = await newPhoneContext(browser, viewport);
   await context.addInitScript(([key, stored]) => window.localStorage.setItem(key, stored), [
     TOKEN_KEY,
     token,

@@ -252,6 +252,42 @@ describe('OrganizationsListPage', () => {
     expect(cardNames()).toEqual(['Kelenföldi Sportegyesület', '']);
   });
 
+  it('slides the field and the list below it by their transform alone, from where they stand', async () => {
+    serve([budapest, szeged]);
+    await mount();
+    const slides = () =>
+      animations.played.filter((animation) => animation.duration <= 600 && !animation.cancelled);
+    const offsets = (index: number) => {
+      const keyframes = animations.played.filter((a) => a.duration <= 600)[index]?.keyframes ?? [];
+      return keyframes.map((keyframe) => keyframe.transform);
+    };
+    fireEvent.click(screen.getByRole('button', { name: 'Keresés' }));
+    // The field and the list move together, from 50 up to their place.
+    expect(slides()).toHaveLength(2);
+    for (const animation of slides()) {
+      expect(animation.duration).toBe(600);
+      for (const keyframe of animation.keyframes) {
+        expect(Object.keys(keyframe).sort()).toEqual(['offset', 'transform']);
+      }
+    }
+    expect([offsets(0)[0], offsets(0).at(-1)]).toEqual(['translateY(-50px)', 'translateY(0px)']);
+    await advance(700);
+    expect(screen.getByRole('textbox', { name: 'Keresés...' })).toBeVisible();
+
+    // Back in; pressed again half way, it comes out again from there, in less time.
+    fireEvent.click(screen.getByRole('button', { name: 'Keresés' }));
+    expect([offsets(2)[0], offsets(2).at(-1)]).toEqual(['translateY(0px)', 'translateY(-50px)']);
+    await advance(300);
+    fireEvent.click(screen.getByRole('button', { name: 'Keresés' }));
+    const turn = animations.played.filter((a) => a.duration <= 600).at(-1);
+    const start = Number(/-?[\d.]+/.exec(String(turn?.keyframes[0]?.transform))?.[0]);
+    expect(start).toBeLessThan(0);
+    expect(start).toBeGreaterThan(-50);
+    expect(turn?.duration).toBeCloseTo(300, 0);
+    await advance(400);
+    expect(screen.getByRole('textbox', { name: 'Keresés...' })).toBeVisible();
+  });
+
   it('hides the search field with a refresh, keeping its text', async () => {
     serve([budapest, szeged, debrecen], [szeged, debrecen]);
     graph.api.answer('removeFromOrganization', async () => 204);

@@ -21,11 +21,8 @@ import {
   OrganizationsListScreenModel,
   type OrganizationsListView,
 } from './organizations-list-screen-model';
-import {
-  easeIn,
-  useAnimationController,
-  type AnimationController,
-} from './use-animation-controller';
+import { easeIn } from '../../widgets/curves';
+import { useSlide, type Slide } from '../../widgets/use-slide';
 
 // The menu (with the toolkit's modal and slide) loads when it is first opened, not with the page.
 const DrawerMenu = lazy(() =>
@@ -123,34 +120,40 @@ interface ListContentProps {
 }
 
 /** The header with its search, and the grid once the clubs are there. */
+// 50 hidden behind the title row (the slide's 0), 0 fully shown under it (its 1): the field and
+// everything below it are drawn that far up while the layout keeps the field's place.
+const searchOffset = (value: number): Keyframe => ({
+  transform: `translateY(${-SEARCH_OFFSET * (1 - value)}px)`,
+});
+
 function ListContent({ view, onSearch, onOpen, onJoin, onLeave, onRetry }: ListContentProps) {
-  const searchAnimation = useAnimationController(600, easeIn);
-  const toggleSearch = () => {
-    if (searchAnimation.isCompleted) searchAnimation.reverse();
-    else searchAnimation.forward();
-  };
+  const search = useSlide(600, easeIn, searchOffset);
   return (
     <>
       <SearchHeader
-        animation={searchAnimation}
+        search={search}
         showsIcon={view.searchable}
-        onToggle={toggleSearch}
         searchText={view.searchText}
         onSearch={onSearch}
       />
-      <Divider height={10} />
-      {view.organizations.kind === 'loaded' ? (
-        <OrganizationsGrid
-          cells={view.organizations.value}
-          onOpen={onOpen}
-          onJoin={onJoin}
-          onLeave={onLeave}
-        />
-      ) : view.organizations.kind === 'failed' ? (
-        <CentredRetry message={ORGANIZATIONS_LOAD_FAILED_TEXT} onRetry={onRetry} />
-      ) : (
-        <LoadingIndicatorWithText text="Sportkörök betöltése..." />
-      )}
+      <Box
+        ref={search.track}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <Divider height={10} />
+        {view.organizations.kind === 'loaded' ? (
+          <OrganizationsGrid
+            cells={view.organizations.value}
+            onOpen={onOpen}
+            onJoin={onJoin}
+            onLeave={onLeave}
+          />
+        ) : view.organizations.kind === 'failed' ? (
+          <CentredRetry message={ORGANIZATIONS_LOAD_FAILED_TEXT} onRetry={onRetry} />
+        ) : (
+          <LoadingIndicatorWithText text="Sportkörök betöltése..." />
+        )}
+      </Box>
     </>
   );
 }
@@ -165,18 +168,15 @@ function CentredRetry({ message, onRetry }: { message: string; onRetry: () => vo
 }
 
 interface SearchHeaderProps {
-  readonly animation: AnimationController;
+  readonly search: Slide;
   readonly showsIcon: boolean;
-  readonly onToggle: () => void;
   readonly searchText: string;
   readonly onSearch: (text: string) => void;
 }
 
 /** The title row, and the search field that slides out from behind it. */
-function SearchHeader({ animation, showsIcon, onToggle, searchText, onSearch }: SearchHeaderProps) {
-  // 50 hidden behind the title row, 0 fully shown under it.
-  const offset = SEARCH_OFFSET * (1 - animation.value);
-  const hidden = offset >= SEARCH_OFFSET;
+function SearchHeader({ search, showsIcon, searchText, onSearch }: SearchHeaderProps) {
+  const hidden = !search.out;
   return (
     <Box sx={{ position: 'relative', overflow: 'hidden', px: '16px', flexShrink: 0 }}>
       <Box
@@ -184,31 +184,32 @@ function SearchHeader({ animation, showsIcon, onToggle, searchText, onSearch }: 
           position: 'relative',
           zIndex: 1,
           height: TITLE_ROW_HEIGHT,
+          mb: hidden ? 0 : `${SEARCH_OFFSET}px`,
           display: 'flex',
           alignItems: 'center',
           bgcolor: '#FFFFFF',
         }}
-        // Changes every frame of the animation: inline, not a new style class per frame.
-        style={{ marginBottom: SEARCH_OFFSET - offset }}
       >
         <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
           Látogatott sportkörök listája
         </Typography>
         {showsIcon && (
-          <IconButton aria-label="Keresés" aria-expanded={!hidden} onClick={onToggle}>
+          <IconButton aria-label="Keresés" aria-expanded={!hidden} onClick={search.toggle}>
             <SearchIcon />
           </IconButton>
         )}
       </Box>
       <Box
+        ref={search.track}
         inert={hidden}
         sx={{
           position: 'absolute',
           left: 16,
           right: 16,
+          top: TITLE_ROW_HEIGHT,
           height: SEARCH_OFFSET,
+          visibility: hidden ? 'hidden' : 'visible',
         }}
-        style={{ top: TITLE_ROW_HEIGHT - offset, visibility: hidden ? 'hidden' : 'visible' }}
       >
         <OutlinedInput
           value={searchText}

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { curveKeyframes, playKeyframes } from '../../widgets/keyframe-animation';
-import { bounceOut } from './use-animation-controller';
+import { bounceOut } from '../../widgets/curves';
 
 /** The screen animation of the clubs list: 1500 ms, bouncing into place at the end. */
 export const SCREEN_ANIMATION_DURATION = 1500;

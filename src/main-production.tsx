@@ -9,7 +9,7 @@ import { startApp } from './start-app';
 const standIn = import.meta.env.MODE === 'standin';
 const host = window.location.host;
 
-startApp({
+void startApp({
   ...(standIn
     ? { HostApiUrl: host, OneSignalAppId: '5d3b5b7e-3c1a-4f0e-9d43-6f1f8b2a9c41' }
     : storeSettings({

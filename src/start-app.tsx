@@ -12,9 +12,9 @@ import { setupServices } from './service-locator';
 declare const __APP_VERSION__: string;
 
 /** The start-up sequence shared by the production and the development entry points. */
-export function startApp(configuration: AppConfigurationValues): void {
+export async function startApp(configuration: AppConfigurationValues): Promise<void> {
   // The push client and every other platform facility are obtained once, here.
-  const platform = createPlatform(__APP_VERSION__);
+  const platform = await createPlatform(__APP_VERSION__);
   // The web build starts offline from its service worker's cache; the development server
   // builds no worker.
   if (import.meta.env.PROD) void registerServiceWorker(platform.platformName, appUpdate);

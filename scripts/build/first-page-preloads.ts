@@ -32,7 +32,7 @@ export function firstPagePreloads(): Plugin {
         const shared = Object.values(bundle).find(
           (file) => file.type === 'chunk' && file.name === FIRST_PAGES_SHARED,
         );
-        if (shared === undefined) throw new Error(`The build has no ${FIRST_PAGES_SHARED} chunk`);
+        if (shared === undefined) return html;
         const tags: HtmlTagDescriptor[] = [
           {
             tag: 'link',

@@ -5,16 +5,6 @@ import type { DeviceInformation } from './device-info';
 import { FetchHttpClient, type HttpClient } from './http';
 import type { KeyValueStore } from './key-value-store';
 import type { NetworkStatus } from './network-status';
-import { capacitorAppLifecycle } from './native/capacitor-app-lifecycle';
-import { capacitorBackButton } from './native/capacitor-back-button';
-import { capacitorDeviceInformation } from './native/capacitor-device-information';
-import { capacitorNetworkStatus } from './native/capacitor-network-status';
-import { capacitorPackageInfo } from './native/capacitor-package-info';
-import { capacitorPreferencesStore } from './native/capacitor-preferences-store';
-import { CapacitorPushClient } from './native/capacitor-push-client';
-import { capacitorSecureStore } from './native/capacitor-secure-store';
-import { capacitorStatusBar } from './native/capacitor-status-bar';
-import { capacitorUrlOpener } from './native/capacitor-url-opener';
 import type { PackageInfo } from './package-info';
 import { currentPlatformName, type PlatformName } from './platform-name';
 import type { PushClient } from './push-client';
@@ -24,6 +14,7 @@ import type { SecureStore } from './secure-store';
 import type { SystemStatusBar } from './status-bar';
 import type { UrlOpener } from './url-opener';
 import { webAppLifecycle } from './web/web-app-lifecycle';
+import { webDeviceInformation } from './web/web-device-information';
 import { webNetworkStatus } from './web/web-network-status';
 import { webPackageInfo } from './web/web-package-info';
 import { webPreferencesStore } from './web/web-preferences-store';
@@ -56,41 +47,26 @@ export interface Platform {
   readonly backLayers: BackLayers;
 }
 
+/** What every platform shares. */
+export type SharedFacilities = Pick<Platform, 'http' | 'backLayers'>;
+
 /**
  * The adapters for the platform the app runs on. `version` is the app's version for the web
- * build, where nothing else knows it; the native shells report their own.
+ * build, where nothing else knows it; the native shells report their own. The shells' adapters
+ * (and Capacitor's core with them) load only in a shell: a browser never fetches their code.
  */
-export function createPlatform(version?: string): Platform {
+export async function createPlatform(version?: string): Promise<Platform> {
   const platformName = currentPlatformName();
   const backLayers = new BackLayers();
-  // fetch serves every platform; the device plugin carries a web implementation of its own.
-  const shared = {
-    http: new FetchHttpClient(),
-    device: capacitorDeviceInformation,
-    backLayers,
-  };
+  const shared: SharedFacilities = { http: new FetchHttpClient(), backLayers };
   if (platformName === 'android' || platformName === 'ios') {
-    return {
-      ...shared,
-      platformName,
-      preferences: capacitorPreferencesStore,
-      secureStore: capacitorSecureStore,
-      urlOpener: capacitorUrlOpener,
-      packageInfo: capacitorPackageInfo,
-      push: new CapacitorPushClient(),
-      scanner: lazyQrScanner(async () => {
-        const { MlkitQrScanner } = await import('./native/mlkit-qr-scanner');
-        return new MlkitQrScanner(platformName);
-      }),
-      statusBar: capacitorStatusBar(platformName),
-      appLifecycle: capacitorAppLifecycle,
-      network: capacitorNetworkStatus,
-      backButton: platformName === 'android' ? capacitorBackButton : undefined,
-    };
+    const { nativePlatform } = await import('./native/native-platform');
+    return nativePlatform(platformName, shared);
   }
   return {
     ...shared,
     platformName: 'web',
+    device: webDeviceInformation,
     // Read at once, without the plugin's lazily loaded web code: the token is the first thing
     // the start page needs.
     preferences: webPreferencesStore,

@@ -13,6 +13,13 @@ export const FIRST_PAGES = {
 /** The chunk of what both first pages use beyond the start chunk: preloaded by index.html. */
 export const FIRST_PAGES_SHARED = 'first-pages';
 
+/**
+ * The first page whose own code joins the shared chunk: the login page then comes with the
+ * chunk that index.html preloads, one file fewer before it is drawn, for about 7 KB gzip more
+ * on the clubs list's start, which has the room.
+ */
+const JOINS_SHARED: keyof typeof FIRST_PAGES = 'login-page';
+
 type ModuleGraph = Rolldown.ChunkingContext;
 
 /** Every module `root` imports statically, directly or not, itself included. */
@@ -57,7 +64,10 @@ export function firstPageChunkGroups(root: string): Rolldown.CodeSplittingGroup[
     { name: 'index', tags: ['$initial'], priority: 3 },
     {
       debugName: FIRST_PAGES_SHARED,
-      name: (id, graph) => (firstPagesUsing(id, graph).length > 1 ? FIRST_PAGES_SHARED : null),
+      name: (id, graph) => {
+        const users = firstPagesUsing(id, graph);
+        return users.length > 1 || users[0] === JOINS_SHARED ? FIRST_PAGES_SHARED : null;
+      },
       priority: 2,
       // Every dependency is captured on its own merits: by the start or by one of these groups.
       includeDependenciesRecursively: false,

@@ -14,12 +14,17 @@ const HEIGHT = 800;
 const journey = setUpJourneys();
 const shops = new Map<number, App>();
 
+const LONG_HISTORY = 2_000;
+let longHistory: App | undefined;
+
 beforeAll(async () => {
   shops.set(6, await startApp({ bulkClubs: { email: ANNA, count: 4 } }));
   shops.set(200, await startApp({ bulkClubs: { email: ANNA, count: 198 } }));
+  longHistory = await startApp({ bulkPurchases: { email: ANNA, count: LONG_HISTORY } });
 });
 afterAll(async () => {
   for (const shop of shops.values()) await shop.close();
+  await longHistory?.close();
 });
 
 interface Box {
@@ -165,5 +170,34 @@ it('draws the drawer’s page entries at the height of their text, sign-out belo
   const divider = await menu.locator('hr').evaluate((hr) => hr.getBoundingClientRect().top);
   expect(signOut?.content).toBeGreaterThan(HEIGHT / 2);
   expect(Math.abs((signOut?.bottom ?? 0) - divider)).toBeLessThan(1);
+  await context.close();
+});
+
+it('scrolls a history of 2,000 purchases down to its last card', async () => {
+  if (longHistory === undefined) throw new Error('No shop with a long history');
+  const { context, page } = await openSignedIn(longHistory, journey.browser, ANNA);
+  await topPage(page).getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('button', { name: 'Vásárlásaim' }).click();
+  const list = topPage(page).getByTestId('purchase-list');
+  const cards = list.getByRole('listitem');
+  await cards.first().waitFor();
+  const total = Number(await cards.first().getAttribute('aria-setsize'));
+  expect(total).toBeGreaterThan(LONG_HISTORY);
+  // Only the cards in view are in the page.
+  expect(await cards.count()).toBeLessThan(30);
+
+  // Down to the end, as far as the list lets the member scroll: cards measured on the way
+  // make the list longer than first estimated, so scroll on until the end stays put.
+  const atEnd = () =>
+    list.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+      const area = element.getBoundingClientRect();
+      const items = Array.from(element.querySelectorAll('li'));
+      const last = items[items.length - 1];
+      const box = last?.getBoundingClientRect();
+      const inView = box !== undefined && box.top >= area.top - 1 && box.bottom <= area.bottom + 1;
+      return inView ? last?.getAttribute('aria-posinset') : 'not in view';
+    });
+  await expect.poll(atEnd, { timeout: 20_000, interval: 200 }).toBe(String(total));
   await context.close();
 });

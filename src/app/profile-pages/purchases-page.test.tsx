@@ -79,14 +79,30 @@ function transactionLines(): string[] {
   return Array.from(region.querySelectorAll('p'), (line) => line.textContent ?? '');
 }
 
+/**
+ * jsdom lays nothing out: the list's scroll area gets a phone's size, so that the windowed list
+ * draws its cards, and each card `cardHeight` (0: every card fits in view).
+ */
+function layOut(cardHeight = 0) {
+  const size = (screenSize: number) =>
+    function (this: HTMLElement) {
+      if (this.dataset.testid === 'purchase-list') return screenSize;
+      return this.tagName === 'LI' ? cardHeight : 0;
+    };
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(size(700));
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockImplementation(size(412));
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
+  layOut();
   graph = setUpScreens({ storedToken: 'token-1' });
   log = captureDebugLog();
 });
 afterEach(() => {
   log.restore();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('PurchasesPage', () => {
@@ -235,6 +251,42 @@ describe('PurchasesPage', () => {
     expect(second).toHaveTextContent('Fizetve: 2021.5.3.');
   });
 
+  it('draws only the cards in view of a long history, the last one at the end, open sections kept', async () => {
+    layOut(200);
+    const many = Array.from({ length: 2000 }, (_, index) =>
+      index === 0
+        ? stoppable
+        : purchase((b) => {
+            b.id = 1000 + index;
+            b.price = index;
+          }),
+    );
+    graph.api.answer('fetchUserPurchases', async () => memberWith(...many));
+    mount();
+    await flush();
+    const drawn = screen.getAllByRole('listitem');
+    expect(drawn.length).toBeGreaterThan(2);
+    expect(drawn.length).toBeLessThan(20);
+    expect(drawn[0]).toHaveAttribute('aria-posinset', '1');
+    expect(drawn[0]).toHaveAttribute('aria-setsize', '2000');
+    fireEvent.click(transactions());
+
+    const list = screen.getByTestId('purchase-list');
+    const scrollTo = async (top: number) => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+      await advance(200);
+    };
+    await scrollTo(2000 * 200);
+    const last = screen.getAllByRole('listitem').at(-1);
+    expect(last).toHaveAttribute('aria-posinset', '2000');
+    expect(last).toHaveTextContent('Összeg: 1999 Ft');
+    expect(screen.queryByRole('button', { name: 'Tranzakciók' })).toBeNull();
+
+    await scrollTo(0);
+    expect(transactions()).toHaveAttribute('aria-expanded', 'true');
+  });
+
   describe('stopping a recurring payment', () => {
     let cancelled: boolean;
     let reloads: Deferred<User>[];
@@ -289,19 +341,19 @@ describe('PurchasesPage', () => {
       serve();
       mount();
       await flush();
-      const list = screen.getByRole('list');
+      const list = screen.getByTestId('purchase-list');
       fireEvent.click(transactions());
       list.scrollTop = 952;
       fireEvent.click(stopControl() as HTMLElement);
       await tap(within(screen.getByRole('dialog')).getByRole('button', { name: 'Mégse' }));
       // The reload runs: a small indicator over the list, which stays as it was.
       expect(screen.getByRole('progressbar', { name: 'Frissítés' })).toBeInTheDocument();
-      expect(screen.getByRole('list')).toBe(list);
+      expect(screen.getByTestId('purchase-list')).toBe(list);
       expect(list.scrollTop).toBe(952);
       expect(screen.getByRole('region')).toHaveTextContent('Fizetve: 2021.4.15.');
       await answerReload(0);
       expect(screen.queryByRole('progressbar')).toBeNull();
-      expect(screen.getByRole('list')).toBe(list);
+      expect(screen.getByTestId('purchase-list')).toBe(list);
       expect(list.scrollTop).toBe(952);
       expect(transactions()).toHaveAttribute('aria-expanded', 'true');
     });

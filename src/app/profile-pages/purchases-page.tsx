@@ -29,6 +29,7 @@ import {
 } from './purchase-card';
 import { RetryMessage } from '../../widgets/retry-message';
 import { ProfileScaffold, USER_LOAD_FAILED_TEXT } from './profile-scaffold';
+import { PurchaseList, type Expansion } from './purchase-list';
 import { PurchasesScreenModel } from './purchases-screen-model';
 
 const NO_PURCHASES_TEXT = 'Nem találtunk adatot a vásárlásaidról';
@@ -71,17 +72,16 @@ export function PurchasesPage() {
     );
   } else if (cards.value.length > 0) {
     body = (
-      <Box component="ul" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: 0 }}>
-        {cards.value.map((card, index) => (
-          <Box
-            component="li"
-            key={card.purchase.id ?? `purchase-${index}`}
-            sx={{ listStyle: 'none', my: '8px' }}
-          >
-            <PurchaseCard card={card} onStop={() => void askToStop(card.purchase)} />
-          </Box>
-        ))}
-      </Box>
+      <PurchaseList
+        cards={cards.value}
+        renderCard={(card, expansion) => (
+          <PurchaseCard
+            card={card}
+            expansion={expansion}
+            onStop={() => void askToStop(card.purchase)}
+          />
+        )}
+      />
     );
   } else {
     body = <CentredText>{NO_PURCHASES_TEXT}</CentredText>;
@@ -136,7 +136,15 @@ function CentredText({ children }: { children: string }) {
   );
 }
 
-function PurchaseCard({ card, onStop }: { card: PurchaseCardView; onStop: () => void }) {
+function PurchaseCard({
+  card,
+  expansion,
+  onStop,
+}: {
+  card: PurchaseCardView;
+  expansion: Expansion;
+  onStop: () => void;
+}) {
   const { purchase } = card;
   return (
     <Box
@@ -167,7 +175,12 @@ function PurchaseCard({ card, onStop }: { card: PurchaseCardView; onStop: () => 
       </Typography>
       {card.kind === 'simple' && <SimpleLines purchase={purchase} payment={card.payment} />}
       {card.kind === 'recurring' && (
-        <RecurringLines purchase={purchase} recurring={card.recurring} onStop={onStop} />
+        <RecurringLines
+          purchase={purchase}
+          recurring={card.recurring}
+          expansion={expansion}
+          onStop={onStop}
+        />
       )}
       {card.kind === 'unreadable' && <Line gap={10}>{UNREADABLE_CARD_TEXT}</Line>}
     </Box>
@@ -204,10 +217,12 @@ function SimpleLines({ purchase, payment }: { purchase: Purchase; payment: Payme
 function RecurringLines({
   purchase,
   recurring,
+  expansion,
   onStop,
 }: {
   purchase: Purchase;
   recurring: RecurringSeries;
+  expansion: Expansion;
   onStop: () => void;
 }) {
   return (
@@ -229,6 +244,8 @@ function RecurringLines({
       <Line gap={5}>{'Megvette: ' + (purchase.user?.name ?? '')}</Line>
       <Divider height={15} />
       <Accordion
+        expanded={expansion.expanded}
+        onChange={(_event, expanded) => expansion.onExpand(expanded)}
         disableGutters
         elevation={0}
         slotProps={{ transition: { unmountOnExit: true } }}

@@ -1,4 +1,4 @@
-import { StrictMode, createRef } from 'react';
+import { StrictMode, createRef, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfiguration, type AppConfigurationValues } from './app-configuration';
 import { MyApp } from './app/my-app';
@@ -27,9 +27,14 @@ export async function startApp(configuration: AppConfigurationValues): Promise<v
 
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <MyApp environmentName={environmentName} navigatorRef={navigator} />
-    </StrictMode>,
+  // The first draw as a transition: React works on it in short slices, so that the page stays
+  // responsive while a slow phone builds it, rather than in one long task.
+  const app = createRoot(root);
+  startTransition(() =>
+    app.render(
+      <StrictMode>
+        <MyApp environmentName={environmentName} navigatorRef={navigator} />
+      </StrictMode>,
+    ),
   );
 }

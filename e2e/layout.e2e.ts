@@ -4,11 +4,12 @@ import { setUpJourneys } from './support/journey-setup';
 import { openSignedIn, topPage } from './support/member-session';
 import { startApp, type App } from './support/start-app';
 
-// Layout facts, measured in the browser: the clubs grid at a few counts and widths, and the
-// drawer's entries. Anna is a member of two clubs; the other shops make her a member of more.
+// Layout facts, measured in the browser: the clubs grid at a few counts and widths (phones, a
+// tablet, a desktop window), the drawer's entries and a long purchase history. Anna is a member
+// of two clubs; the other shops make her a member of more, or give her 2,000 more purchases.
 
 const ANNA = 'anna@example.com';
-const WIDTHS = [320, 412, 1280] as const;
+const WIDTHS = [320, 412, 768, 1280] as const;
 const HEIGHT = 800;
 
 const journey = setUpJourneys();

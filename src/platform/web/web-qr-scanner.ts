@@ -74,12 +74,14 @@ function buildView(options: QrScanOptions, stream: MediaStream): ScannerView {
     { muted: true, autoplay: true, playsInline: true },
   );
   video.srcObject = stream;
+  // The frame's inner side; the line sweeps it by a transform, with no layout per frame.
+  const side = 'min(70vw, 70vh)';
   const frame = element('div', {
     position: 'absolute',
     top: '50%',
     left: '50%',
-    width: 'min(70vw, 70vh)',
-    height: 'min(70vw, 70vh)',
+    width: side,
+    height: side,
     transform: 'translate(-50%, -50%)',
     border: '2px solid rgba(255, 255, 255, 0.6)',
     borderRadius: '8px',
@@ -96,12 +98,15 @@ function buildView(options: QrScanOptions, stream: MediaStream): ScannerView {
   });
   frame.append(line);
   if (typeof line.animate === 'function') {
-    line.animate([{ top: '0%' }, { top: 'calc(100% - 2px)' }], {
-      duration: 1800,
-      iterations: Infinity,
-      direction: 'alternate',
-      easing: 'ease-in-out',
-    });
+    line.animate(
+      [{ transform: 'translateY(0)' }, { transform: `translateY(calc(${side} - 2px))` }],
+      {
+        duration: 1800,
+        iterations: Infinity,
+        direction: 'alternate',
+        easing: 'ease-in-out',
+      },
+    );
   }
   const controls = element('div', {
     position: 'absolute',

@@ -72,7 +72,7 @@ export function NotificationsPage() {
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <BackTitleBar title="Értesítéseim" onBack={() => navigation.pop()} />
-      <PageCard>{content}</PageCard>
+      <PageCard readOnly>{content}</PageCard>
     </Box>
   );
 }

@@ -202,10 +202,11 @@ function createAppTheme(): Theme {
           ':root': { '--focus-ring': readableColors.focus },
           // The toolkit marks keyboard focus with a faint ripple only: every control gets a
           // ring as well, and a text field one around its outline while it is focused.
-          '.MuiButtonBase-root.Mui-focusVisible, a:focus-visible, button:focus-visible': focusRing,
+          '.MuiButtonBase-root.Mui-focusVisible, a:focus-visible, button:focus-visible, [tabindex="0"]:focus-visible':
+            focusRing,
           '.MuiInputBase-root.Mui-focused': focusRing,
           // A screen's heading takes the focus after a navigation; it is no control.
-          '[data-screen-heading]:focus': { outline: 'none' },
+          'h1[tabindex="-1"]:focus': { outline: 'none' },
         },
       },
       MuiButton: {
@@ -250,18 +251,6 @@ function createAppTheme(): Theme {
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
               borderColor: appColors.accent,
               borderWidth: 1.5,
-            },
-          },
-        },
-      },
-      MuiFormHelperText: {
-        styleOverrides: {
-          root: {
-            '&.Mui-error': {
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
             },
           },
         },

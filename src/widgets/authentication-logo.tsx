@@ -10,7 +10,11 @@ import { SharedElement } from '../platform/shared-element';
 export function AuthenticationLogo({ subtitle = false }: { subtitle?: boolean }) {
   if (subtitle) {
     return (
-      <Typography sx={{ ...title, fontSize: 20, color: '#FFFFFF', textAlign: 'center' }}>
+      // Bold, so that it is large text: white gives 3.8:1 at the lightest spots of the picture,
+      // enough for large text only.
+      <Typography
+        sx={{ ...title, fontSize: 20, fontWeight: 700, color: '#FFFFFF', textAlign: 'center' }}
+      >
         Sportolóknak
       </Typography>
     );

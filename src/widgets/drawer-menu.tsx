@@ -13,6 +13,8 @@ import { Divider } from './divider';
 import { DRAWER_PAGES, DrawerMenuModel } from './drawer-menu-model';
 
 const entryText = { ...body2, fontSize: 16 };
+/** An entry is a finger's width high at least, whatever its text. */
+const entryHitArea = { minHeight: 44 } as const;
 
 export interface DrawerMenuProps {
   readonly open: boolean;
@@ -55,6 +57,7 @@ export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
                   close();
                   model.open(page);
                 }}
+                sx={entryHitArea}
               >
                 <Typography sx={entryText}>{page.text}</Typography>
               </ListItemButton>
@@ -66,7 +69,7 @@ export function DrawerMenu({ open, onClose }: DrawerMenuProps) {
                 close();
                 model.signOut();
               }}
-              sx={{ alignItems: 'flex-start' }}
+              sx={{ ...entryHitArea, alignItems: 'flex-start' }}
             >
               <Typography sx={entryText}>Kijelentkezés</Typography>
             </ListItemButton>

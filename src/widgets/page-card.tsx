@@ -1,13 +1,19 @@
 import { Box, Paper } from '@mui/material';
 import type { ReactNode } from 'react';
 
-/** The body of the inner pages: a white card with rounded corners on the light background. */
+/**
+ * The body of the inner pages: a white card with rounded corners on the light background. A
+ * card with nothing to press in it (`readOnly`) takes the focus itself, so that the keyboard
+ * can scroll it when its content is longer than the screen.
+ */
 export function PageCard({
   children,
   roundedTopOnly = false,
+  readOnly = false,
 }: {
   children: ReactNode;
   roundedTopOnly?: boolean;
+  readOnly?: boolean;
 }) {
   return (
     <Box
@@ -21,6 +27,7 @@ export function PageCard({
     >
       <Paper
         elevation={1}
+        tabIndex={readOnly ? 0 : undefined}
         sx={{
           flex: 1,
           minHeight: 0,

@@ -26,7 +26,7 @@ export function RetryMessage({ message, onRetry }: RetryMessageProps) {
       }}
     >
       {/* The default text style is body medium, in the grey that reads on the light blue too. */}
-      <Typography variant="body2" sx={{ color: readableColors.greyOnViolet }}>
+      <Typography variant="body2" role="alert" sx={{ color: readableColors.greyOnViolet }}>
         {message}
       </Typography>
       <Divider height={20} />

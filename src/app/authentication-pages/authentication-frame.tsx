@@ -1,19 +1,34 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { beyondSafeArea, safeAreaInset } from '../../platform/safe-area';
 import { AuthenticationLogo } from '../../widgets/authentication-logo';
 import { Divider } from '../../widgets/divider';
+import { visuallyHidden } from '../../widgets/visually-hidden';
+
+export interface AuthenticationFrameProps {
+  /** The screen's heading, for screen readers and the document's title; the logo shows. */
+  readonly title: string;
+  /**
+   * The column is a form: Enter in a field presses its submit button (which does the work;
+   * the form itself never submits a page).
+   */
+  readonly form?: boolean;
+  readonly children?: ReactNode;
+}
+
+const noPageSubmit = (event: FormEvent) => event.preventDefault();
 
 /**
  * The look the three authentication screens share: the blue picture filling the background at
  * the screen's height, and on it a centred, scrollable column that starts with the logo and
- * its subtitle.
+ * its subtitle. Focus rings are white on the blue.
  */
-export function AuthenticationFrame({ children }: { children?: ReactNode }) {
+export function AuthenticationFrame({ title, form = false, children }: AuthenticationFrameProps) {
   return (
     <Box
       component="main"
       sx={{
+        '--focus-ring': '#FFFFFF',
         flex: 1,
         minHeight: 0,
         // The picture reaches under the system's bars and a notch; the column stays clear.
@@ -32,6 +47,7 @@ export function AuthenticationFrame({ children }: { children?: ReactNode }) {
       }}
     >
       <Box
+        {...(form ? { component: 'form', noValidate: true, onSubmit: noPageSubmit } : {})}
         sx={{
           // Centred while it fits, scrolled from the top once it does not.
           my: 'auto',
@@ -46,6 +62,9 @@ export function AuthenticationFrame({ children }: { children?: ReactNode }) {
           flexDirection: 'column',
         }}
       >
+        <Box component="h1" sx={visuallyHidden}>
+          {title}
+        </Box>
         <AuthenticationLogo />
         <Divider height={10} />
         <AuthenticationLogo subtitle />

@@ -2,8 +2,7 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { useId, type ClipboardEvent } from 'react';
-
-const ERROR_COLOUR = '#FF9800';
+import { readableColors } from '../../theme/app-settings';
 
 /** What the keyboard, the browser's autofill and the clipboard may do with a field. */
 const KINDS = {
@@ -24,7 +23,11 @@ export interface AuthenticationTextFieldProps {
 // A password may be pasted in, but never copied or cut out of the field.
 const refuse = (event: ClipboardEvent) => event.preventDefault();
 
-/** A white, outlined field on the blue background, with its error text in orange under it. */
+/**
+ * A white, outlined field on the blue background, with its error text in orange under it.
+ * The orange does not read on the picture: the error text sits on a white surface, in the
+ * orange that reads there. Focus shows as the white ring around the field.
+ */
 export function AuthenticationTextField({
   kind,
   hint,
@@ -53,9 +56,16 @@ export function AuthenticationTextField({
         },
         '& .MuiOutlinedInput-input': {
           px: '20px',
-          '&::placeholder': { color: '#FFFFFF', opacity: 0.85 },
+          '&::placeholder': { color: '#FFFFFF', opacity: 1 },
         },
-        '& .MuiFormHelperText-root.Mui-error': { color: ERROR_COLOUR, mx: '20px' },
+        '& .MuiFormHelperText-root.Mui-error': {
+          color: readableColors.fieldError,
+          backgroundColor: '#FFFFFF',
+          borderRadius: '5px',
+          mx: '20px',
+          px: '8px',
+          py: '2px',
+        },
       }}
     >
       <OutlinedInput

@@ -32,10 +32,10 @@ function ask(email: string) {
 describe('ForgottenPasswordPage', () => {
   it('needs a valid address before it can send', () => {
     mount();
-    expect(resetButton()).toBeDisabled();
+    expect(resetButton()).toHaveAttribute('aria-disabled', 'true');
     fireEvent.change(screen.getByLabelText('Email'), { target: { value: 'nem cím' } });
     expect(screen.getByText('Érvénytelen formátumú email cím')).toBeInTheDocument();
-    expect(resetButton()).toBeDisabled();
+    expect(resetButton()).toHaveAttribute('aria-disabled', 'true');
   });
 
   it('keeps the form for an unknown address, shows the refusal under the button, and removes it on the next press', async () => {
@@ -44,7 +44,7 @@ describe('ForgottenPasswordPage', () => {
     ask('senki@example.com');
     await flush();
     expect(screen.getByRole('alert')).toHaveTextContent(UNKNOWN);
-    expect(resetButton()).toBeEnabled();
+    expect(resetButton()).not.toHaveAttribute('aria-disabled');
 
     const answer = deferred<boolean>();
     graph.api.answer('resetPassword', () => answer.promise);

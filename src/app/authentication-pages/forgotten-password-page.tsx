@@ -3,8 +3,12 @@ import { useScreenModel } from '../../platform/use-screen-model';
 import { AccentCommandButton } from './accent-command-button';
 import { AuthenticationEmailField } from './authentication-email-field';
 import { AuthenticationFrame } from './authentication-frame';
+import { AuthenticationRefusal } from './authentication-refusal';
+import { Divider } from '../../widgets/divider';
 import { ForgottenPasswordScreenModel } from './forgotten-password-screen-model';
 import { outcomeText } from './outcome-text';
+
+const RESET_TITLE = 'Elfelejtett jelszó';
 
 /**
  * Asking for a password-reset e-mail. A sent e-mail replaces the form with the manager's text
@@ -16,7 +20,7 @@ export function ForgottenPasswordPage() {
 
   if (outcome.kind === 'value' && outcome.value !== '') {
     return (
-      <AuthenticationFrame>
+      <AuthenticationFrame title={RESET_TITLE}>
         <Typography role="status" sx={{ fontSize: 16, color: '#FFFFFF', textAlign: 'center' }}>
           {outcome.value}
         </Typography>
@@ -25,7 +29,7 @@ export function ForgottenPasswordPage() {
   }
 
   return (
-    <AuthenticationFrame>
+    <AuthenticationFrame title={RESET_TITLE} form>
       <AuthenticationEmailField
         onChange={(text) => model.editEmail(text)}
         showsError={view.errors.email}
@@ -35,14 +39,13 @@ export function ForgottenPasswordPage() {
         busy={view.sending}
         enabled={view.canSend}
         onPress={() => model.send()}
+        disabledReason="Adj meg egy érvényes email címet."
       />
       {outcome.kind === 'error' && (
-        <Typography
-          role="alert"
-          sx={{ mt: '16px', fontSize: 16, fontWeight: 700, color: '#F44336', textAlign: 'center' }}
-        >
-          {outcomeText(outcome.error)}
-        </Typography>
+        <>
+          <Divider height={16} />
+          <AuthenticationRefusal text={outcomeText(outcome.error)} />
+        </>
       )}
     </AuthenticationFrame>
   );

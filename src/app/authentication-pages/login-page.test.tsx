@@ -40,7 +40,7 @@ async function tapLogin() {
 describe('LoginPage', () => {
   it('opens with no error texts and the button disabled', () => {
     mount();
-    expect(loginButton()).toBeDisabled();
+    expect(loginButton()).toHaveAttribute('aria-disabled', 'true');
     expect(screen.queryByText('Érvénytelen formátumú email cím')).toBeNull();
     expect(screen.queryByText('Érvénytelen formátumú jelszó')).toBeNull();
   });
@@ -50,13 +50,13 @@ describe('LoginPage', () => {
     type(emailField(), 'anna@example');
     expect(screen.getByText('Érvénytelen formátumú email cím')).toBeInTheDocument();
     type(passwordField(), 'Demo1234');
-    expect(loginButton()).toBeDisabled();
+    expect(loginButton()).toHaveAttribute('aria-disabled', 'true');
     type(emailField(), 'anna@example.com');
     expect(screen.queryByText('Érvénytelen formátumú email cím')).toBeNull();
-    expect(loginButton()).toBeEnabled();
+    expect(loginButton()).not.toHaveAttribute('aria-disabled');
     type(passwordField(), 'demo');
     expect(screen.getByText('Érvénytelen formátumú jelszó')).toBeInTheDocument();
-    expect(loginButton()).toBeDisabled();
+    expect(loginButton()).toHaveAttribute('aria-disabled', 'true');
   });
 
   it('signs in: the start page opens once the success and the green flood have been shown', async () => {
@@ -90,7 +90,7 @@ describe('LoginPage', () => {
       await tapLogin();
       expect(screen.getByRole('alert')).toHaveTextContent(text);
       expect(loginButton()).toHaveTextContent('Belépek');
-      expect(loginButton()).toBeEnabled();
+      expect(loginButton()).not.toHaveAttribute('aria-disabled');
       expect(paths()).toEqual(['/login']);
     },
   );
@@ -110,13 +110,31 @@ describe('LoginPage', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('is a form whose submit button is "Belépek", so that Enter in a field presses it', () => {
+    mount();
+    const form = passwordField().closest('form');
+    expect(form).not.toBeNull();
+    expect(emailField().closest('form')).toBe(form);
+    expect(Array.from(form?.querySelectorAll('button[type="submit"]') ?? [])).toEqual([
+      loginButton(),
+    ]);
+  });
+
+  it('keeps "Belépek" in reach of the keyboard while it cannot sign in, saying why', () => {
+    mount();
+    expect(loginButton()).not.toBeDisabled();
+    expect(loginButton()).toHaveAccessibleDescription(
+      'Adj meg egy érvényes email címet és jelszót.',
+    );
+  });
+
   it('shows no text for a failure that is not a refusal', async () => {
     graph.api.answer('login', () => Promise.reject(new StateFailure('Nincs kapcsolat.')));
     mount();
     fillIn();
     await tapLogin();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(loginButton()).toBeEnabled();
+    expect(loginButton()).not.toHaveAttribute('aria-disabled');
   });
 
   it('offers the e-mail keyboard, and lets the password be pasted but never copied or cut', () => {

@@ -9,6 +9,9 @@ import { AuthenticationTextButton } from './authentication-text-button';
 import { AuthenticationTextField } from './authentication-text-field';
 import { LoginScreenModel } from './login-screen-model';
 
+const LOGIN_TITLE = 'Belépés';
+const LOGIN_UNAVAILABLE = 'Adj meg egy érvényes email címet és jelszót.';
+
 /**
  * Sign-in: e-mail and password, the "Belépek" button that floods the screen green on success
  * before the start page opens, and the message line of refused sign-ins.
@@ -16,7 +19,7 @@ import { LoginScreenModel } from './login-screen-model';
 export function LoginPage() {
   const { model, view } = useScreenModel((screen) => new LoginScreenModel(screen));
   return (
-    <AuthenticationFrame>
+    <AuthenticationFrame title={LOGIN_TITLE} form>
       <AuthenticationEmailField
         onChange={(text) => model.edit('email', text)}
         showsError={view.errors.email}
@@ -36,6 +39,8 @@ export function LoginPage() {
           label="Belépek"
           action={() => model.logIn()}
           command={model.login}
+          type="submit"
+          disabledReason={LOGIN_UNAVAILABLE}
           onCompleted={(result) => void model.loginDone(result)}
         />
       </Box>

@@ -36,14 +36,14 @@ function fillIn(password = 'Demo1234', confirmation = password) {
 describe('RegisterPage', () => {
   it('keeps "Regisztrálok" disabled while the confirmation differs, and enables it once all three fields are valid', () => {
     mount();
-    expect(registerButton()).toBeDisabled();
+    expect(registerButton()).toHaveAttribute('aria-disabled', 'true');
     expect(screen.getAllByText('*Minimum 6 karakter.')).toHaveLength(2);
     fillIn('Demo1234', 'demo1234');
     expect(screen.getByText(MISMATCH)).toBeInTheDocument();
-    expect(registerButton()).toBeDisabled();
+    expect(registerButton()).toHaveAttribute('aria-disabled', 'true');
     type('Jelszó megerősítés ( Minimum 6 karakter. )', 'Demo1234');
     expect(screen.queryByText(MISMATCH)).toBeNull();
-    expect(registerButton()).toBeEnabled();
+    expect(registerButton()).not.toHaveAttribute('aria-disabled');
     type('Jelszó ( Minimum 6 karakter. )', 'Demo1');
     expect(screen.getByText(MISMATCH)).toBeInTheDocument();
     expect(
@@ -51,7 +51,7 @@ describe('RegisterPage', () => {
         'A jelszó minimum 6 karakterből álljon és legalább egy betűt és egy számot tartalmazzon',
       ),
     ).toBeInTheDocument();
-    expect(registerButton()).toBeDisabled();
+    expect(registerButton()).toHaveAttribute('aria-disabled', 'true');
   });
 
   it('shows a spinner while registering, then the success text for the rest of the run', async () => {
@@ -80,7 +80,11 @@ describe('RegisterPage', () => {
     await flush();
     const refusal = screen.getByRole('alert');
     expect(refusal).toHaveTextContent('A megadott email cím már regisztrálva van a rendszerben.');
-    expect(refusal).toHaveStyle({ color: 'rgb(244, 67, 54)', fontWeight: '700' });
+    expect(refusal).toHaveStyle({
+      color: 'rgb(233, 28, 13)',
+      fontWeight: '700',
+      backgroundColor: 'rgb(255, 255, 255)',
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Már van fiókja? Lépjen be!' }));
     expect(paths()).toEqual(['/register', '/login']);
   });
@@ -92,6 +96,6 @@ describe('RegisterPage', () => {
     fireEvent.click(registerButton());
     await flush();
     expect(screen.queryByRole('alert')).toBeNull();
-    expect(registerButton()).toBeEnabled();
+    expect(registerButton()).not.toHaveAttribute('aria-disabled');
   });
 });

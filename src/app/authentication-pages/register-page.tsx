@@ -3,6 +3,7 @@ import { useScreenModel } from '../../platform/use-screen-model';
 import { AccentCommandButton } from './accent-command-button';
 import { AuthenticationEmailField } from './authentication-email-field';
 import { AuthenticationFrame } from './authentication-frame';
+import { AuthenticationRefusal } from './authentication-refusal';
 import { AuthenticationTextButton } from './authentication-text-button';
 import { AuthenticationTextField } from './authentication-text-field';
 import { outcomeText } from './outcome-text';
@@ -10,6 +11,7 @@ import { RegisterScreenModel } from './register-screen-model';
 import { body1 } from '../../theme/app-settings';
 
 const MINIMUM_NOTE = '*Minimum 6 karakter.';
+const REGISTRATION_TITLE = 'Regisztráció';
 
 function Note() {
   return (
@@ -31,24 +33,24 @@ export function RegisterPage() {
   if (outcome !== undefined) {
     const failed = outcome.kind === 'error';
     return (
-      <AuthenticationFrame>
-        <Typography
-          role={failed ? 'alert' : 'status'}
-          sx={
-            failed
-              ? { fontSize: 16, fontWeight: 700, color: '#F44336', textAlign: 'center' }
-              : { ...body1, fontSize: 16, color: '#FFFFFF', textAlign: 'center' }
-          }
-        >
-          {outcome.kind === 'error' ? outcomeText(outcome.error) : outcome.value}
-        </Typography>
+      <AuthenticationFrame title={REGISTRATION_TITLE}>
+        {failed ? (
+          <AuthenticationRefusal text={outcomeText(outcome.error)} />
+        ) : (
+          <Typography
+            role="status"
+            sx={{ ...body1, fontSize: 16, color: '#FFFFFF', textAlign: 'center' }}
+          >
+            {outcome.value}
+          </Typography>
+        )}
         {toLogin}
       </AuthenticationFrame>
     );
   }
 
   return (
-    <AuthenticationFrame>
+    <AuthenticationFrame title={REGISTRATION_TITLE} form>
       <AuthenticationEmailField
         onChange={(text) => model.edit('email', text)}
         showsError={view.errors.email}
@@ -76,6 +78,7 @@ export function RegisterPage() {
         busy={view.registering}
         enabled={view.canRegister}
         onPress={() => model.register()}
+        disabledReason="Adj meg egy érvényes email címet, és kétszer ugyanazt az érvényes jelszót."
       />
       {toLogin}
     </AuthenticationFrame>

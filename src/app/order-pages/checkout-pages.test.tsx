@@ -170,6 +170,31 @@ describe('TimeSelectorPage', () => {
     expect(bookingButton()).toHaveTextContent('Lefoglalom >');
   });
 
+  it('keeps the booking button in reach of the keyboard while the terms wait, saying why', async () => {
+    install(draft());
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
+    await flush();
+    expect(bookingButton()).not.toBeDisabled();
+    expect(bookingButton()).toHaveAttribute('aria-disabled', 'true');
+    expect(bookingButton()).toHaveAccessibleDescription(
+      'Előbb fogadd el a feltételeket a jelölőnégyzettel.',
+    );
+    fireEvent.click(bookingButton());
+    await flush();
+    expect(graph.api.callsOf('placeOrder')).toHaveLength(0);
+  });
+
+  it('ticks and unticks the checkbox from its text', async () => {
+    install(draft());
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
+    await flush();
+    fireEvent.click(screen.getByText('Elfogadom a'));
+    expect(acceptance()).toBeChecked();
+    expect(bookingButton()).toHaveTextContent('Lefoglalom >');
+    fireEvent.click(screen.getByText('Elfogadom a'));
+    expect(acceptance()).not.toBeChecked();
+  });
+
   it('names the acceptance checkbox after the documents it accepts', async () => {
     install(draft());
     mountScreen('/order/time-selector', <TimeSelectorPage />);

@@ -7,18 +7,11 @@ import { body1 } from '../../theme/app-settings';
 export interface DeclarationDialogProps {
   readonly title: string;
   readonly paragraphs: readonly string[];
-  /** The data transfer declaration's title is centred and kept to two lines. */
+  /** The data transfer declaration's title is centred (two lines at most where it fits). */
   readonly centredTitle?: boolean;
   /** A link under the text whose visible text is its address. */
   readonly link?: { readonly address: string; readonly open: () => void };
 }
-
-const twoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
 
 /**
  * One of the card terms' declarations: a title and scrolling text, no buttons; it closes with
@@ -32,9 +25,7 @@ export function DeclarationDialog({
 }: DeclarationDialogProps) {
   return (
     <>
-      <DialogTitle sx={centredTitle ? { ...twoLines, textAlign: 'center' } : undefined}>
-        {title}
-      </DialogTitle>
+      <DialogTitle sx={centredTitle ? { textAlign: 'center' } : undefined}>{title}</DialogTitle>
       <DialogContent>
         {paragraphs.map((paragraph, index) => (
           <Typography key={index} sx={{ ...body1, mb: index < paragraphs.length - 1 ? 2.5 : 0 }}>

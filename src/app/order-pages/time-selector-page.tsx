@@ -20,6 +20,8 @@ import { TimeSelectorScreenModel, type CardTermsView } from './time-selector-scr
 const LINK_COLOR = '#1E63D6';
 
 export const BOOKING_FAILED_TEXT = 'Nem sikerült a foglalás. Próbáld újra!';
+/** Why the booking button does not act yet, for a screen reader. */
+const BOOKING_UNAVAILABLE = 'Előbb fogadd el a feltételeket a jelölőnégyzettel.';
 
 /** The last step of a card payment: accept the provider's terms, then book. */
 export function TimeSelectorPage() {
@@ -39,6 +41,7 @@ export function TimeSelectorPage() {
 function CardTerms({ terms, model }: { terms: CardTermsView; model: TimeSelectorScreenModel }) {
   const navigation = useNavigation();
   const labelId = useId();
+  const checkboxId = useId();
   const { draft, accepted, bookingFailed } = terms;
   const seller = draft.activity?.seller;
   const openPaymentInformation = () => model.openPaymentInformation();
@@ -66,7 +69,10 @@ function CardTerms({ terms, model }: { terms: CardTermsView; model: TimeSelector
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <Divider height={25} />
-      <RaisedGradientButton onClick={accepted ? () => void model.book() : undefined}>
+      <RaisedGradientButton
+        onClick={accepted ? () => void model.book() : undefined}
+        disabledReason={BOOKING_UNAVAILABLE}
+      >
         <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>
           {accepted ? 'Lefoglalom >' : 'Fogadd el a szabályzatot!'}
         </Typography>
@@ -84,10 +90,13 @@ function CardTerms({ terms, model }: { terms: CardTermsView; model: TimeSelector
         <Checkbox
           checked={accepted}
           onChange={(event) => model.setAccepted(event.target.checked)}
-          slotProps={{ input: { 'aria-labelledby': labelId } }}
+          slotProps={{ input: { id: checkboxId, 'aria-labelledby': labelId } }}
         />
         <Box id={labelId} sx={{ display: 'flex', flexDirection: 'column', pt: 1.25 }}>
-          <Typography sx={body1}>Elfogadom a </Typography>
+          {/* The text toggles the box; the links open what they name. */}
+          <Typography component="label" htmlFor={checkboxId} sx={{ ...body1, cursor: 'pointer' }}>
+            Elfogadom a{' '}
+          </Typography>
           <Divider height={5} />
           <TermsLink onClick={openPaymentInformation}>fizetési tájékoztatót</TermsLink>
           {draft.pass?.recurring !== undefined && (
@@ -99,7 +108,7 @@ function CardTerms({ terms, model }: { terms: CardTermsView; model: TimeSelector
             </>
           )}
           <Divider height={8} />
-          <TermsLink onClick={showDataTransferDeclaration} twoLines>
+          <TermsLink onClick={showDataTransferDeclaration}>
             {' és az Adattovábbítási nyilatkozatot.'}
           </TermsLink>
         </Box>
@@ -108,18 +117,12 @@ function CardTerms({ terms, model }: { terms: CardTermsView; model: TimeSelector
   );
 }
 
-function TermsLink({
-  onClick,
-  twoLines = false,
-  children,
-}: {
-  onClick: () => void;
-  twoLines?: boolean;
-  children: string;
-}) {
+/** A link of the terms, 44 high for a finger; a long one wraps whole. */
+function TermsLink({ onClick, children }: { onClick: () => void; children: string }) {
   return (
     <Link
       component="button"
+      type="button"
       onClick={onClick}
       underline="always"
       sx={{
@@ -127,12 +130,9 @@ function TermsLink({
         color: LINK_COLOR,
         textAlign: 'left',
         whiteSpace: 'pre-wrap',
-        ...(twoLines && {
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }),
+        minHeight: 44,
+        display: 'flex',
+        alignItems: 'center',
       }}
     >
       {children}

@@ -35,7 +35,14 @@ export function OrganizationCard({ organization, onOpen, onLeave }: Organization
     <Card elevation={2} sx={{ position: 'relative', height: '100%', borderRadius: CARD_RADIUS }}>
       <CardActionArea
         onClick={onOpen}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          // The card clips what lies outside it: the focus ring goes inside its edge.
+          '&.Mui-focusVisible': { outlineOffset: '-4px' },
+        }}
       >
         {/* The picture takes the height the text leaves: 163 on a phone, more in a wide
             column, less on the narrowest. */}

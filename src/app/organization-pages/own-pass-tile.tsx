@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Purchase } from '../../domain-model/purchase';
 import { formatDate } from '../../helpers/display-format';
+import { readableColors } from '../../theme/app-settings';
 import { RevealContainer } from '../../widgets/reveal-container';
 import { RecurringMark } from './recurring-mark';
 
@@ -14,7 +15,16 @@ export function OwnPassTile({ purchase, onOpen }: { purchase: Purchase; onOpen: 
     // Raised while focused (it is when tapped), so its flood covers the rows after it.
     <Box sx={{ position: 'relative', zIndex: 1, '&:focus-within': { zIndex: 2 } }}>
       <RevealContainer action={onOpen} color={TILE_COLOUR}>
-        <Box sx={{ bgcolor: TILE_COLOUR, borderRadius: '10px', px: '16px', py: '12px' }}>
+        <Box
+          sx={{
+            bgcolor: TILE_COLOUR,
+            borderRadius: '10px',
+            px: '16px',
+            py: '12px',
+            // The body grey does not read on the violet: its readable shade.
+            '& .MuiTypography-root': { color: readableColors.greyOnViolet },
+          }}
+        >
           <Typography sx={{ fontWeight: 700 }}>{pass?.name}</Typography>
           <Typography sx={{ fontSize: 14 }}>
             Érvényes eddig: {validTo === undefined ? '' : formatDate(validTo)}

@@ -9,6 +9,7 @@ import { Divider } from '../../widgets/divider';
 import { ErrorPageWithMessage } from '../../widgets/error-page-with-message';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { QrCodeView } from '../../widgets/qr-code-view';
+import { readableColors } from '../../theme/app-settings';
 import { PassScreenModel, type PassDetails } from './pass-screen-model';
 import { RecurringRenewal } from './recurring-renewal';
 import { RemainingUses } from './remaining-uses';
@@ -59,8 +60,10 @@ function PassCard({ details }: { details: PassDetails }) {
           backgroundColor: '#BAC6E9',
         }}
       >
+        {/* Nothing to press in it: it takes the focus, so that the keyboard can scroll it. */}
         <Paper
           elevation={2}
+          tabIndex={0}
           sx={{
             flex: 1,
             minHeight: 0,
@@ -79,7 +82,8 @@ function PassCard({ details }: { details: PassDetails }) {
                 width: 200,
                 fontWeight: 700,
                 fontSize: 18,
-                color: '#BABBD9',
+                // The design's #BABBD9 gives 1.55:1 on the card; its readable shade.
+                color: readableColors.caption,
                 textAlign: 'center',
               }}
             >

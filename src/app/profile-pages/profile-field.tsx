@@ -11,14 +11,13 @@ const KINDS: Readonly<
       readonly type: 'tel' | 'text';
       readonly inputMode: 'tel' | 'text' | 'numeric';
       readonly width: number | '100%';
-      readonly errorLines: number;
     }
   >
 > = {
-  phone: { type: 'tel', inputMode: 'tel', width: '100%', errorLines: 2 },
-  text: { type: 'text', inputMode: 'text', width: '100%', errorLines: 2 },
-  // Narrow, so its error text needs a third line.
-  postcode: { type: 'text', inputMode: 'numeric', width: 150, errorLines: 3 },
+  phone: { type: 'tel', inputMode: 'tel', width: '100%' },
+  text: { type: 'text', inputMode: 'text', width: '100%' },
+  // Narrow: its error text wraps onto more lines.
+  postcode: { type: 'text', inputMode: 'numeric', width: 150 },
 };
 
 const AUTOCOMPLETE: Readonly<Record<ProfileFieldName, string>> = {
@@ -41,7 +40,7 @@ export interface ProfileFieldProps {
 export function ProfileField({ name, value, onChange, showsError }: ProfileFieldProps) {
   const id = useId();
   const { label, errorText, kind } = PROFILE_FIELDS[name];
-  const { type, inputMode, width, errorLines } = KINDS[kind];
+  const { type, inputMode, width } = KINDS[kind];
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mb: '10px' }}>
       <Typography
@@ -75,7 +74,6 @@ export function ProfileField({ name, value, onChange, showsError }: ProfileField
             '&.Mui-focused': { borderColor: '#3EACFF' },
             '&.Mui-error': { borderColor: '#D32F2F' },
           },
-          '& .MuiFormHelperText-root.Mui-error': { WebkitLineClamp: errorLines },
         }}
       />
     </Box>

@@ -70,7 +70,7 @@ describe('ProfilePage', () => {
   it('lets a member with complete data save at once and add a profile, without the hint', async () => {
     const navigator = await open(aUser());
     expect(screen.queryByText(FIRST_STEP_HINT)).toBeNull();
-    expect(saveButton()).toBeEnabled();
+    expect(saveButton()).not.toHaveAttribute('aria-disabled');
     await userEvent.click(screen.getByRole('button', { name: 'Profil hozzáadása' }));
     expect(navigator.paths).toEqual(['/profile', '/sub-profile']);
   });
@@ -81,7 +81,7 @@ describe('ProfilePage', () => {
     expect(screen.queryByRole('button', { name: 'Profil hozzáadása' })).toBeNull();
     // A missing postcode shows as an empty field.
     expect(field('Számlázási irányítószám').value).toBe('');
-    expect(saveButton()).toBeDisabled();
+    expect(saveButton()).toHaveAttribute('aria-disabled', 'true');
     await retype('Számlázási irányítószám', '1000');
     expect(screen.getByText('Érvénytelen formátumú irányítószám')).toBeInTheDocument();
     await retype('Számlázási irányítószám', '1001');
@@ -98,10 +98,10 @@ describe('ProfilePage', () => {
     expect(screen.queryByText(error)).toBeNull();
     await retype(label, bad);
     expect(screen.getByText(error)).toBeInTheDocument();
-    expect(saveButton()).toBeDisabled();
+    expect(saveButton()).toHaveAttribute('aria-disabled', 'true');
     await userEvent.type(field(label), 'x');
     expect(screen.queryByText(error)).toBeNull();
-    expect(saveButton()).toBeEnabled();
+    expect(saveButton()).not.toHaveAttribute('aria-disabled');
   });
 
   it('shows the success text after a save, and keeps the edits in the fields', async () => {
@@ -124,7 +124,7 @@ describe('ProfilePage', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
 
     await act(async () => answer.reject(new StateFailure('nincs kapcsolat')));
-    expect(saveButton()).toBeEnabled();
+    expect(saveButton()).not.toHaveAttribute('aria-disabled');
     expect(screen.queryByText('Az adatokat sikeresen mentettük.')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
   });

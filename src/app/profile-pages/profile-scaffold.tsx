@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import type { ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { useNavigation } from '../../platform/navigator';
 import { SharedElement } from '../../platform/shared-element';
 import type { ViewState } from '../../platform/view-state';
@@ -25,7 +25,13 @@ export function ProfileScaffold({ title, children }: { title: string; children: 
   );
 }
 
-/** The scrolling white card of a profile screen, marked as the shared element `tag`. */
+const noPageSubmit = (event: FormEvent) => event.preventDefault();
+
+/**
+ * The scrolling white card of a profile screen, marked as the shared element `tag`. Its content
+ * is a form: Enter in a field presses its "Mentés" (which does the saving; the form itself
+ * never submits a page).
+ */
 export function ProfileCard({ tag, children }: { tag: string; children: ReactNode }) {
   return (
     <SharedElement
@@ -33,7 +39,14 @@ export function ProfileCard({ tag, children }: { tag: string; children: ReactNod
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <PageCard>
-        <Box sx={{ display: 'flex', flexDirection: 'column', p: '20px' }}>{children}</Box>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={noPageSubmit}
+          sx={{ display: 'flex', flexDirection: 'column', p: '20px' }}
+        >
+          {children}
+        </Box>
       </PageCard>
     </SharedElement>
   );

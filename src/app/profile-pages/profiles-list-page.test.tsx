@@ -66,11 +66,11 @@ describe('ProfilesListPage', () => {
 
   it('shows the error text of an invalid phone number, and the success text of a save', async () => {
     await open();
-    expect(saveButton()).toBeEnabled();
+    expect(saveButton()).not.toHaveAttribute('aria-disabled');
     await userEvent.clear(phone());
     await userEvent.type(phone(), '1234567');
     expect(screen.getByText('Érvénytelen formátumú telefonszám')).toBeInTheDocument();
-    expect(saveButton()).toBeDisabled();
+    expect(saveButton()).toHaveAttribute('aria-disabled', 'true');
     await userEvent.type(phone(), '8');
     await userEvent.click(saveButton());
     expect(await screen.findByText('Az adatokat sikeresen mentettük.')).toBeInTheDocument();

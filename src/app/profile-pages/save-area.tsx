@@ -6,9 +6,13 @@ import { body1 } from '../../theme/app-settings';
 import type { ProfileFieldName } from './profile-fields';
 import type { ProfileFormView } from './profile-form';
 
+const SAVE_UNAVAILABLE = 'Töltsd ki helyesen az összes mezőt.';
+
 /**
  * The outcome line of the last save (its success text only: a failed save shows nothing),
- * then a spinner while the save runs, else "Mentés", usable only while the save can run.
+ * then a spinner while the save runs, else "Mentés", usable only while the save can run. It
+ * submits the card's form, so Enter in a field presses it; while it cannot save it stays in
+ * the keyboard's reach, marked as unavailable with the reason.
  */
 export function SaveArea<N extends ProfileFieldName>({
   form,
@@ -35,7 +39,11 @@ export function SaveArea<N extends ProfileFieldName>({
       {form.saving ? (
         <CircularProgress aria-label="Mentés folyamatban" />
       ) : (
-        <RaisedGradientButton onClick={form.canSave ? onSave : undefined}>
+        <RaisedGradientButton
+          type="submit"
+          onClick={form.canSave ? onSave : undefined}
+          disabledReason={SAVE_UNAVAILABLE}
+        >
           <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>Mentés</Typography>
         </RaisedGradientButton>
       )}

@@ -54,7 +54,7 @@ describe('SubProfilePage', () => {
     expect(await screen.findByLabelText('Számlázási név')).toHaveValue('');
     expect(screen.queryByLabelText('Értesítési telefonszám')).toBeNull();
     expect(deleteIcon()).toBeNull();
-    expect(saveButton()).toBeDisabled();
+    expect(saveButton()).toHaveAttribute('aria-disabled', 'true');
     // Untouched fields show no error, though empty.
     expect(screen.queryByText('Érvénytelen formátumú név')).toBeNull();
   });
@@ -65,7 +65,7 @@ describe('SubProfilePage', () => {
     expect(await screen.findByLabelText('Számlázási név')).toHaveValue('Kovács Bence');
     expect(field('Számlázási irányítószám')).toHaveValue('6720');
     expect(deleteIcon()).toBeInTheDocument();
-    expect(saveButton()).toBeEnabled();
+    expect(saveButton()).not.toHaveAttribute('aria-disabled');
   });
 
   it.each([
@@ -76,7 +76,7 @@ describe('SubProfilePage', () => {
     world.api.answer('fetchUserInfo', async () => member);
     mountScreen('/sub-profile/7', { '/sub-profile/:id': () => <SubProfilePage id={7} /> });
     expect(await screen.findByLabelText('Számlázási név')).toHaveValue('Kiss Anna');
-    expect(saveButton()).toBeEnabled();
+    expect(saveButton()).not.toHaveAttribute('aria-disabled');
     expect(deleteIcon()).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
 import { topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
+import { sampledContrast } from './support/screen-audit';
 import { landingRoute, submitLogin } from './support/sign-in';
 
 const ACTIVATION_TEXT =
@@ -64,6 +65,9 @@ describe('a new member', () => {
       .getByRole('alert')
       .filter({ hasText: 'Hibás email cím vagy jelszó' })
       .waitFor();
+    // Measured against what is drawn behind it: axe cannot judge text on a picture.
+    const refusal = await sampledContrast(page, '[data-route]:not([aria-hidden]) [role="alert"]');
+    expect(refusal?.ratio).toBeGreaterThanOrEqual(4.5);
 
     // The member follows the link of the e-mail the shop sent him, in a tab of its own: the
     // shop's page is not the app, so the app's guard does not watch it.

@@ -3,7 +3,12 @@ import { expect, it } from 'vitest';
 import { DEMO } from '../server/testing/demo-ids';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
-import { openSignedIn, topPage, waitForRoute } from './support/member-session';
+import {
+  openSignedIn,
+  topPage,
+  waitForRoute,
+  waitForRouteMatching,
+} from './support/member-session';
 import { openPage } from './support/page-guard';
 import { signInThroughLoginScreen } from './support/sign-in';
 
@@ -125,7 +130,7 @@ it('joins a club by scanning its code; back from its page opens a fresh list tha
   // Buying at once: the club list is not loaded after a join, and the checkout finds the club
   // all the same, with its payment options (cash only).
   await club.getByRole('button', { name: 'Elérhető bérletek / Vásárlás' }).click();
-  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/activity\/\d+$/);
   await topPage(page).getByRole('button', { name: 'Megveszem: Napijegy' }).click();
   await waitForRoute(page, '/order/profile-selector');
   await topPage(page).getByRole('button', { name: 'Kovács Bence', exact: true }).click();
@@ -133,7 +138,7 @@ it('joins a club by scanning its code; back from its page opens a fresh list tha
   await topPage(page).getByRole('button', { name: 'Készpénz a helyszínen' }).waitFor();
   expect(await topPage(page).getByRole('button', { name: 'Bankkártya' }).count()).toBe(0);
   await page.goBack();
-  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/activity\/\d+$/);
   await page.goBack();
   await waitForRoute(page, `/organizations/${DEMO.clubs.debrecen}`);
 
@@ -156,7 +161,7 @@ it('shows his valid passes as tiles and the passes on sale; "Megveszem" starts t
     .getByRole('article', { name: 'Kezdő úszásoktatás' })
     .getByRole('button', { name: 'Elérhető bérletek / Vásárlás' })
     .click();
-  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/activity\/\d+$/);
   const activity = topPage(page);
   await activity.getByRole('heading', { name: 'Kezdő úszásoktatás', level: 1 }).waitFor();
 
@@ -185,9 +190,9 @@ it('shows his valid passes as tiles and the passes on sale; "Megveszem" starts t
   ]);
 
   await tiles.nth(1).click();
-  await page.waitForFunction(() => /^#\/pass\/\d+\/1$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/pass\/\d+\/1$/);
   await page.goBack();
-  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/activity\/\d+$/);
 
   await topPage(page).getByRole('button', { name: 'Megveszem: Napijegy' }).click();
   // Anna manages family profiles: she chooses for whom first.

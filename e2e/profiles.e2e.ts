@@ -1,7 +1,12 @@
 import { expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
-import { openSignedIn, topPage, waitForRoute } from './support/member-session';
+import {
+  openSignedIn,
+  topPage,
+  waitForRoute,
+  waitForRouteMatching,
+} from './support/member-session';
 import { signInThroughLoginScreen } from './support/sign-in';
 import { openPage } from './support/page-guard';
 
@@ -97,10 +102,10 @@ it('adds, uses at checkout, edits and removes a family profile, and saves the ph
   await topPage(page).getByRole('button', { name: 'Vissza' }).click();
   await waitForRoute(page, '/organizations');
   await topPage(page).getByText('Kelenföldi Sportegyesület').first().click();
-  await page.waitForFunction(() => /^#\/organizations\/\d+$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/organizations\/\d+$/);
   const club = new URL(page.url()).hash.slice(1);
   await topPage(page).getByRole('button', { name: 'Elérhető bérletek / Vásárlás' }).first().click();
-  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/activity\/\d+$/);
   const activity = new URL(page.url()).hash.slice(1);
   await topPage(page)
     .getByRole('button', { name: /^Megveszem: / })
@@ -118,7 +123,7 @@ it('adds, uses at checkout, edits and removes a family profile, and saves the ph
   await page.getByRole('button', { name: 'Adataim' }).click();
   await waitForRoute(page, '/profiles');
   await topPage(page).getByRole('button', { name: 'Kovács Máté' }).click();
-  await page.waitForFunction(() => /^#\/sub-profile\/\d+$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/sub-profile\/\d+$/);
   const editing = topPage(page);
   await editing.getByRole('heading', { name: 'Profil szerkesztése' }).waitFor();
   await expect.poll(() => editing.getByLabel('Számlázási név').inputValue()).toBe('Kovács Máté');

@@ -63,14 +63,20 @@ export const PHONE: Viewport = { width: 412, height: 823 };
 
 /**
  * A phone-sized context (or one of `viewport`) that trusts the stand-in's certificate and may
- * use the camera.
+ * use the camera. With `zoom`, the browser is zoomed in that much: the same screen holds fewer
+ * CSS pixels (at 2, the phone's 206 by 411), each drawn with more device pixels.
  */
 export function newPhoneContext(
   browser: Browser,
   viewport: Viewport = PHONE,
+  { zoom = 1 }: { readonly zoom?: number } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
-    viewport,
+    viewport: {
+      width: Math.floor(viewport.width / zoom),
+      height: Math.floor(viewport.height / zoom),
+    },
+    deviceScaleFactor: zoom,
     ignoreHTTPSErrors: true,
     permissions: ['camera'],
     locale: 'hu-HU',

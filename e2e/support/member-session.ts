@@ -1,15 +1,28 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { WEB_PREFERENCES_PREFIX } from '../../src/platform/web/web-preferences-store';
 import { newPhoneContext, type Viewport } from './browser';
-import { openPage, type PageGuard } from './page-guard';
+import { guardOf, openPage, type PageGuard } from './page-guard';
 import type { App } from './start-app';
 
 /** Where the web app keeps the session token. */
 const TOKEN_KEY = `${WEB_PREFERENCES_PREFIX}kaveloAuthToken`;
 
-/** Waits until the app shows `path` (the route lives in the address's fragment). */
+/**
+ * Waits until the app shows `path` (the route lives in the address's fragment); a guarded page
+ * then has the screen checked, the first time a journey of the file arrives on its route.
+ */
 export async function waitForRoute(page: Page, path: string): Promise<void> {
   await page.waitForFunction((hash) => window.location.hash === hash, `#${path}`);
+  await guardOf(page)?.checkArrival();
+}
+
+/** `waitForRoute` for a route with a parameter: until the fragment matches `pattern`. */
+export async function waitForRouteMatching(page: Page, pattern: RegExp): Promise<void> {
+  await page.waitForFunction(
+    (source) => new RegExp(source).test(window.location.hash),
+    pattern.source,
+  );
+  await guardOf(page)?.checkArrival();
 }
 
 /** The page on top of the stack; the pages below stay mounted, hidden from assistive tech. */

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { App } from './start-app';
-import { topPage, waitForRoute } from './member-session';
+import { topPage, waitForRoute, waitForRouteMatching } from './member-session';
 
 /**
  * From the clubs list to an activity's page, through the club's page (which loads the club's
@@ -15,7 +15,7 @@ export async function openActivity(
 ): Promise<number> {
   await waitForRoute(page, '/organizations');
   await topPage(page).getByText(club, { exact: true }).first().click();
-  await page.waitForFunction(() => /^#\/organizations\/\d+$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/organizations\/\d+$/);
   return openActivityOfClub(page, activityIndex, activityTitle);
 }
 
@@ -29,7 +29,7 @@ export async function openActivityOfClub(
     .getByRole('button', { name: 'Elérhető bérletek / Vásárlás' })
     .nth(activityIndex)
     .click();
-  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/activity\/\d+$/);
   await topPage(page).getByRole('heading', { name: activityTitle, level: 1 }).waitFor();
   return Number(new URL(page.url()).hash.replace('#/activity/', ''));
 }
@@ -37,9 +37,9 @@ export async function openActivityOfClub(
 /** Steps back from the checkout (whose screens replaced each other) to the club's page. */
 export async function backToClub(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Vissza' }).click();
-  await page.waitForFunction(() => /^#\/activity\/\d+$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/activity\/\d+$/);
   await topPage(page).getByRole('button', { name: 'Vissza' }).click();
-  await page.waitForFunction(() => /^#\/organizations\/\d+$/.test(window.location.hash));
+  await waitForRouteMatching(page, /^#\/organizations\/\d+$/);
 }
 
 interface ServerPass {

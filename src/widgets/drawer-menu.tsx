@@ -13,8 +13,11 @@ import { Divider } from './divider';
 import { DRAWER_PAGES, DrawerMenuModel } from './drawer-menu-model';
 
 const entryText = { ...body2, fontSize: 16 };
-/** An entry is a finger's width high at least, whatever its text. */
-const entryHitArea = { minHeight: 44 } as const;
+/**
+ * An entry is 44 high for a finger: its padding makes up the height, so the entry's content
+ * stays the height of its text (22.4 at 16 with a line height of 1.4).
+ */
+const entryHitArea = { py: '11px' } as const;
 
 export interface DrawerMenuProps {
   readonly open: boolean;

@@ -4,7 +4,8 @@ import { readableColors } from '../theme/app-settings';
 import { RetryMessage } from './retry-message';
 
 /**
- * A full-page message on the light blue background; announced, as it tells of a failure. With
+ * A full-page message on the light blue background; the message is announced, as it tells of a
+ * failure. With
  * `onRetry` (a load that failed) the message comes with "Újrapróbálom", which runs the load
  * again.
  */
@@ -17,7 +18,6 @@ export function ErrorPageWithMessage({
 }) {
   return (
     <Box
-      role="alert"
       sx={{
         flex: 1,
         width: '100%',
@@ -32,7 +32,7 @@ export function ErrorPageWithMessage({
     >
       {onRetry === undefined ? (
         // The default text style is body medium, in the grey that reads on the light blue.
-        <Typography variant="body2" sx={{ color: readableColors.greyOnViolet }}>
+        <Typography variant="body2" role="alert" sx={{ color: readableColors.greyOnViolet }}>
           {message}
         </Typography>
       ) : (

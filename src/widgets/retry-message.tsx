@@ -13,7 +13,9 @@ export interface RetryMessageProps {
   readonly onRetry: () => void;
 }
 
-/** A load that failed, centred: the screen's error text and "Újrapróbálom" under it. */
+/**
+ * A load that failed, centred: the screen's error text (announced) and "Újrapróbálom" under it.
+ */
 export function RetryMessage({ message, onRetry }: RetryMessageProps) {
   return (
     <Box

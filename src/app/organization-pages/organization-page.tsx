@@ -39,8 +39,8 @@ export function OrganizationPage({ id }: { id: number }) {
         </PageCard>
       )}
       {view.kind === 'failed' && (
+        // The message announces itself.
         <Box
-          role="alert"
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
         >
           <RetryMessage

@@ -98,15 +98,31 @@ export function watchScreens([quietMs, sampling]: readonly [number, string]): vo
     }
     return `${route} ${[...kinds].sort().join(' ')}`;
   };
+  // Animations the browser plays (a card growing, a drawer sliding) change no DOM: the screen
+  // has settled once they are over too. Endless ones (spinners) do not count.
+  const animating = () =>
+    document
+      .getAnimations()
+      .some(
+        (animation) =>
+          animation.playState === 'running' &&
+          animation.effect?.getComputedTiming().iterations !== Infinity,
+      );
+  const settled = () => performance.now() - lastChange >= quietMs && !animating();
+  const report = () => {
+    if (!settled()) {
+      timer = setTimeout(report, 50);
+      return;
+    }
+    const screen = key();
+    if (screen !== undefined) window.__guardSettled?.(screen);
+  };
   const observer = new MutationObserver((records) => {
     if (records.every((record) => record.attributeName === sampling)) return;
     changes += 1;
     lastChange = performance.now();
     clearTimeout(timer);
-    timer = setTimeout(() => {
-      const screen = key();
-      if (screen !== undefined) window.__guardSettled?.(screen);
-    }, quietMs);
+    timer = setTimeout(report, quietMs);
   });
   observer.observe(document, {
     subtree: true,
@@ -118,7 +134,7 @@ export function watchScreens([quietMs, sampling]: readonly [number, string]): vo
   window.__guardScreenNow = key;
   window.__guardScreen = async () => {
     const since = performance.now();
-    while (performance.now() - lastChange < quietMs && performance.now() - since < 3000) {
+    while (!settled() && performance.now() - since < 3000) {
       await new Promise((done) => setTimeout(done, 50));
     }
     return key();

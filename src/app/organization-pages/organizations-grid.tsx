@@ -14,9 +14,22 @@ const PADDING = 12;
 const GAP = 12;
 const BOTTOM_PADDING = 16;
 
+/**
+ * Below this width (the scroll area's inner width, in CSS pixels) the grid has one column: a
+ * phone zoomed in to 200 % has about 206 left, where two cards could not hold their names.
+ * A 320 px phone keeps two.
+ */
+export const ONE_COLUMN_BELOW = 300;
+
+/** How many columns a grid `width` wide has. */
+export function columnsFor(width: number): 1 | 2 {
+  return width > 0 && width < ONE_COLUMN_BELOW ? 1 : 2;
+}
+
 /** The height of a cell in a grid `width` wide (the scroll area's inner width). */
 export function cellHeight(width: number): number {
-  return Math.max(0, (width - 2 * PADDING - GAP) / 2) / CELL_RATIO;
+  const columns = columnsFor(width);
+  return Math.max(0, (width - 2 * PADDING - (columns - 1) * GAP) / columns) / CELL_RATIO;
 }
 
 /** The inner width of `element`, kept up to date; 0 until it is laid out. */
@@ -43,7 +56,7 @@ export interface OrganizationsGridProps {
 }
 
 /**
- * Two columns of cards, the adding card last, every row as high as the column width makes a
+ * Two columns of cards (one on a very narrow screen), the adding card last, every row as high as the column width makes a
  * cell, so that cards neither overlap nor clip at any count or width. Only the rows in view,
  * and a few around them, are drawn. The screen animation starts when the grid first shows;
  * rows drawn later join it where it stands. A club that does not match the search keeps its
@@ -57,10 +70,12 @@ export const OrganizationsGrid = memo(function OrganizationsGrid({
 }: OrganizationsGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [startedAt] = useState(timelineNow);
-  const height = cellHeight(useInnerWidth(scroller));
+  const width = useInnerWidth(scroller);
+  const columns = columnsFor(width);
+  const height = cellHeight(width);
   const rowSize = height + GAP;
   const virtualizer = useVirtualizer({
-    count: Math.ceil((cells.length + 1) / 2),
+    count: Math.ceil((cells.length + 1) / columns),
     getScrollElement: () => scroller.current,
     estimateSize: () => rowSize,
     paddingEnd: BOTTOM_PADDING - GAP,
@@ -102,7 +117,7 @@ export const OrganizationsGrid = memo(function OrganizationsGrid({
     >
       <Box sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
-          const first = row.index * 2;
+          const first = row.index * columns;
           return (
             <Box
               key={row.key}
@@ -112,7 +127,7 @@ export const OrganizationsGrid = memo(function OrganizationsGrid({
                 left: PADDING,
                 right: PADDING,
                 display: 'grid',
-                gridTemplateColumns: '1fr 1fr',
+                gridTemplateColumns: `repeat(${columns}, 1fr)`,
                 // The row is the cell's height, whatever its content would like.
                 gridTemplateRows: 'minmax(0, 1fr)',
                 columnGap: `${GAP}px`,
@@ -120,7 +135,7 @@ export const OrganizationsGrid = memo(function OrganizationsGrid({
               style={{ height, transform: `translateY(${row.start}px)` }}
             >
               {cell(first)}
-              {first + 1 <= cells.length && cell(first + 1)}
+              {columns === 2 && first + 1 <= cells.length && cell(first + 1)}
             </Box>
           );
         })}

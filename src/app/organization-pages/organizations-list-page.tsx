@@ -183,7 +183,8 @@ function SearchHeader({ search, showsIcon, searchText, onSearch }: SearchHeaderP
         sx={{
           position: 'relative',
           zIndex: 1,
-          height: TITLE_ROW_HEIGHT,
+          // At least the row's height; a title on two lines (a large text size) makes it taller.
+          minHeight: TITLE_ROW_HEIGHT,
           mb: hidden ? 0 : `${SEARCH_OFFSET}px`,
           display: 'flex',
           alignItems: 'center',
@@ -206,7 +207,8 @@ function SearchHeader({ search, showsIcon, searchText, onSearch }: SearchHeaderP
           position: 'absolute',
           left: 16,
           right: 16,
-          top: TITLE_ROW_HEIGHT,
+          // Under the title row, however tall it is: the header's last 50.
+          bottom: 0,
           height: SEARCH_OFFSET,
           visibility: hidden ? 'hidden' : 'visible',
         }}

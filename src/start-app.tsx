@@ -5,6 +5,7 @@ import { MyApp } from './app/my-app';
 import { setupRoutes } from './app/routes';
 import type { NavigatorController } from './platform/navigator';
 import { appUpdate } from './platform/app-update';
+import { debugLog } from './platform/debug-log';
 import { createPlatform } from './platform/platform';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { setupServices } from './service-locator';
@@ -21,6 +22,15 @@ export async function startApp(configuration: AppConfigurationValues): Promise<v
   setupServices(platform);
   setupRoutes();
   const { environmentName } = AppConfiguration.create(configuration).values;
+
+  // iOS draws the text at the Dynamic Type size, read again whenever the app comes back (the
+  // member may have changed it meanwhile).
+  const followTextSize = () =>
+    void platform.textSize
+      ?.followSystem()
+      .catch((failure: unknown) => debugLog('Text size: ', failure));
+  followTextSize();
+  platform.appLifecycle.onResume(followTextSize);
 
   const navigator = createRef<NavigatorController>();
   platform.backButton?.onBack(() => navigator.current?.handleBackButton() ?? false);

@@ -12,6 +12,7 @@ import { lazyQrScanner } from './lazy-qr-scanner';
 import type { QrScanner } from './qr-scanner';
 import type { SecureStore } from './secure-store';
 import type { SystemStatusBar } from './status-bar';
+import type { TextSize } from './text-size';
 import type { UrlOpener } from './url-opener';
 import { webAppLifecycle } from './web/web-app-lifecycle';
 import { webDeviceInformation } from './web/web-device-information';
@@ -45,6 +46,8 @@ export interface Platform {
   readonly backButton?: BackButton;
   /** Layers drawn outside the pages (the browser's camera view), closed by back first. */
   readonly backLayers: BackLayers;
+  /** iOS only: Android's web view and a browser follow the reader's text size themselves. */
+  readonly textSize?: TextSize;
 }
 
 /** What every platform shares. */

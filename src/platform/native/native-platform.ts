@@ -9,6 +9,7 @@ import { capacitorPreferencesStore } from './capacitor-preferences-store';
 import { CapacitorPushClient } from './capacitor-push-client';
 import { capacitorSecureStore } from './capacitor-secure-store';
 import { capacitorStatusBar } from './capacitor-status-bar';
+import { capacitorTextSize } from './capacitor-text-size';
 import { capacitorUrlOpener } from './capacitor-url-opener';
 
 /** The Android or iOS shell's adapters, over the facilities every platform shares. */
@@ -33,5 +34,6 @@ export function nativePlatform(
     appLifecycle: capacitorAppLifecycle,
     network: capacitorNetworkStatus,
     backButton: platformName === 'android' ? capacitorBackButton : undefined,
+    textSize: platformName === 'ios' ? capacitorTextSize : undefined,
   };
 }

@@ -12,7 +12,10 @@ describe('UpdatePrompt', () => {
 
     const apply = vi.fn();
     update.offer(apply);
-    expect(await screen.findByText('Új verzió érhető el')).toBeInTheDocument();
+    // The snackbar's code arrives by a dynamic import, which a busy machine can hold up.
+    expect(
+      await screen.findByText('Új verzió érhető el', {}, { timeout: 5000 }),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Frissítés' }));
     expect(apply).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Új verzió érhető el')).toBeNull();

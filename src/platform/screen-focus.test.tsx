@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { createRef, useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Navigator, type NavigatorController } from './navigator';
@@ -6,12 +6,21 @@ import { RouteTable } from './router';
 
 const title = (heading: string | undefined) => (heading === undefined ? 'App' : `${heading} – App`);
 
-/** A page whose heading comes with its data, a moment after it opens. */
+/** Lets the loading pages' data arrive when the test says so, not after a delay. */
+let dataArrives: () => void = () => undefined;
+let arrival: Promise<void> = Promise.resolve();
+
+/** A page whose heading comes with its data, some time after it opens. */
 function LoadingPage() {
   const [name, setName] = useState<string>();
   useEffect(() => {
-    const timer = setTimeout(() => setName('Kelenföld'), 10);
-    return () => clearTimeout(timer);
+    let open = true;
+    void arrival.then(() => {
+      if (open) setName('Kelenföld');
+    });
+    return () => {
+      open = false;
+    };
   }, []);
   if (name === undefined) return <span role="progressbar" aria-label="Betöltés" />;
   return (
@@ -57,11 +66,11 @@ function mount(initialPath = '/list') {
   return navigator;
 }
 
-/** Past the data's arrival and the page fades. */
-const settle = () => act(() => new Promise((done) => setTimeout(done, 300)));
+const arrive = () => act(() => dataArrives());
 
 beforeEach(() => {
   document.title = '';
+  arrival = new Promise((done) => (dataArrives = done));
 });
 
 describe('after a navigation', () => {
@@ -69,13 +78,16 @@ describe('after a navigation', () => {
     const navigator = mount();
     expect(document.title).toBe('Sportkörök – App');
     await act(() => navigator.push('/club'));
-    await settle();
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Kelenföld' }));
+    await arrive();
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Kelenföld' })),
+    );
     expect(document.title).toBe('Kelenföld – App');
 
     await act(() => navigator.pop());
-    await settle();
-    expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Sportkörök' }));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('heading', { name: 'Sportkörök' })),
+    );
     expect(document.title).toBe('Sportkörök – App');
   });
 
@@ -85,23 +97,24 @@ describe('after a navigation', () => {
     expect(document.title).toBe('App');
     const club = document.querySelector('[data-route="/club"]');
     expect(club?.contains(document.activeElement)).toBe(false);
-    await settle();
-    expect(document.activeElement).toHaveTextContent('Kelenföld');
+    await arrive();
+    await waitFor(() => expect(document.activeElement).toHaveTextContent('Kelenföld'));
   });
 
   it('leaves the focus where the member put it before the heading came', async () => {
     const navigator = mount();
     await act(() => navigator.push('/form'));
     act(() => screen.getByRole('textbox', { name: 'Email' }).focus());
-    await settle();
+    await arrive();
+    await waitFor(() => expect(document.title).toBe('Kelenföld – App'));
     expect(document.activeElement).toBe(screen.getByRole('textbox', { name: 'Email' }));
-    expect(document.title).toBe('Kelenföld – App');
   });
 
   it('gives a page without a heading focus on its first control', async () => {
     mount('/start');
-    await settle();
-    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Tovább' }));
+    await waitFor(() =>
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Tovább' })),
+    );
     expect(document.title).toBe('App');
   });
 });

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnauthenticatedException } from '../domain-model/exceptions/unauthenticated-exception';
 import { PushNotification } from '../domain-model/push-notification';
@@ -86,6 +86,9 @@ describe('NotificationsPage', () => {
         'Hiba történt az értesítések betöltése közben.Bad state: Hiba történt a felhasználói adatok lekérésekor: 500 Szerverhiba',
       ),
     ).toBeInTheDocument();
+    serve([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+    expect(await screen.findByText('Nincs egyetlen értesítés sem.')).toBeInTheDocument();
   });
 
   it('shows the text form of UnauthenticatedException without a stored token', async () => {

@@ -8,6 +8,7 @@ import { useScreenModel } from '../platform/use-screen-model';
 import { BackTitleBar } from '../widgets/back-title-bar';
 import { Divider } from '../widgets/divider';
 import { PageCard } from '../widgets/page-card';
+import { RetryMessage } from '../widgets/retry-message';
 import { subhead } from '../theme/app-settings';
 import { NotificationCard } from './notification-card';
 import { NotificationsScreenModel } from './notifications-screen-model';
@@ -34,13 +35,16 @@ function Centred({ children }: { children: ReactNode }) {
 /** "Értesítéseim": the notifications the shop keeps for the member, read-only. */
 export function NotificationsPage() {
   const navigation = useNavigation();
-  const { view } = useScreenModel((screen) => new NotificationsScreenModel(screen));
+  const { model, view } = useScreenModel((screen) => new NotificationsScreenModel(screen));
 
   let content;
   if (view.kind === 'failed') {
     content = (
       <Centred>
-        <Typography>{LOAD_FAILED_TEXT + textForm(view.error)}</Typography>
+        <RetryMessage
+          message={LOAD_FAILED_TEXT + textForm(view.error)}
+          onRetry={() => model.load()}
+        />
       </Centred>
     );
   } else if (view.kind === 'loading') {

@@ -2,9 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { readableColors } from '../theme/app-settings';
 import { Divider } from './divider';
-import { RaisedGradientButton } from './raised-gradient-button';
-
-export const RETRY_TEXT = 'Újrapróbálom';
+import { RetryButton } from './retry-button';
 
 export interface RetryMessageProps {
   /** The screen's own error text for the load. */
@@ -32,9 +30,7 @@ export function RetryMessage({ message, onRetry }: RetryMessageProps) {
         {message}
       </Typography>
       <Divider height={20} />
-      <RaisedGradientButton width={200} onClick={onRetry}>
-        <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>{RETRY_TEXT}</Typography>
-      </RaisedGradientButton>
+      <RetryButton onRetry={onRetry} />
     </Box>
   );
 }

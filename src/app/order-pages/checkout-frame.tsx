@@ -4,16 +4,19 @@ import { useNavigation } from '../../platform/navigator';
 import { SharedElement } from '../../platform/shared-element';
 import type { ViewState } from '../../platform/view-state';
 import { BackTitleBar } from '../../widgets/back-title-bar';
-import { ErrorPageWithMessage } from '../../widgets/error-page-with-message';
+import { FailureView } from '../../widgets/failure-view';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { PageCard } from '../../widgets/page-card';
 
 export const DRAFT_LOADING_TEXT = 'Rendelés adatainak betöltése...';
 export const DRAFT_LOAD_FAILED_TEXT = 'Hiba történt a rendelés adatainak betöltése közben.';
+const CHECKOUT_TITLE = 'Bérlet vásárlás';
 
 export interface CheckoutFrameProps<T> {
   /** The screen's view of the order draft. */
   readonly view: ViewState<T>;
+  /** Reads the draft again after a failure ("Újrapróbálom"). */
+  readonly onRetry: () => void;
   /** The card carries over as "payment-options" between the screens that replace each other. */
   readonly sharedCard?: boolean;
   /** The card's content, from the loaded view. */
@@ -21,16 +24,29 @@ export interface CheckoutFrameProps<T> {
 }
 
 /**
- * What every checkout screen draws: the loading and error views of the draft, and once it is
- * there the top bar whose back control closes the screen, and the scrolling white card.
+ * What every checkout screen draws: the loading and error views of the draft (the error with
+ * the screen's back control and "Újrapróbálom"), and once it is there the top bar whose back
+ * control closes the screen, and the scrolling white card.
  */
-export function CheckoutFrame<T>({ view, sharedCard = false, children }: CheckoutFrameProps<T>) {
+export function CheckoutFrame<T>({
+  view,
+  onRetry,
+  sharedCard = false,
+  children,
+}: CheckoutFrameProps<T>) {
   const navigation = useNavigation();
   let body: ReactNode;
   if (view.kind === 'loading') {
     body = <LoadingIndicatorWithText text={DRAFT_LOADING_TEXT} />;
   } else if (view.kind === 'failed') {
-    body = <ErrorPageWithMessage message={DRAFT_LOAD_FAILED_TEXT} />;
+    body = (
+      <FailureView
+        title={CHECKOUT_TITLE}
+        message={DRAFT_LOAD_FAILED_TEXT}
+        onRetry={onRetry}
+        fullPage
+      />
+    );
   } else {
     const card = (
       <PageCard>
@@ -41,7 +57,7 @@ export function CheckoutFrame<T>({ view, sharedCard = false, children }: Checkou
     );
     body = (
       <>
-        <BackTitleBar title="Bérlet vásárlás" onBack={() => navigation.pop()} />
+        <BackTitleBar title={CHECKOUT_TITLE} onBack={() => navigation.pop()} />
         {sharedCard ? (
           <SharedElement
             tag="payment-options"

@@ -5,6 +5,7 @@ import { PurchaseStatus } from '../../domain-model/purchase-status';
 import type { Purchase } from '../../domain-model/purchase';
 import { anActivity } from '../../managers/testing/fixtures';
 import { captureDebugLog } from '../../platform/debug-log';
+import { TransportException } from '../../platform/failures';
 import type { TestPlatform } from '../../platform/testing/test-platform';
 import { readQrCodeView } from '../../widgets/testing/read-qr-code-view';
 import { flush, mountScreen } from '../testing/screen-harness';
@@ -21,6 +22,7 @@ import {
   club,
   draft,
   loadClubs,
+  member,
   storedDraft,
 } from './testing/checkout-world';
 import { BOOKING_FAILED_TEXT, TimeSelectorPage } from './time-selector-page';
@@ -67,12 +69,29 @@ describe('the checkout frame', () => {
     expect(screen.getByText('18000 Ft (Sikertelen fizetés)')).toBeInTheDocument();
   });
 
-  it('shows the error page, without the top bar, when the draft cannot be read', async () => {
+  it('shows the error page under its title when there is no draft, with no way back on the first page', async () => {
     install(undefined);
     mountScreen('/order/confirmation', <OrderConfirmationPage />);
     await flush();
     expect(screen.getByText(DRAFT_LOAD_FAILED_TEXT)).toBeInTheDocument();
-    expect(screen.queryByRole('heading', { name: 'Bérlet vásárlás' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Bérlet vásárlás' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Vissza' })).toBeNull();
+  });
+
+  it('reads the draft again on "Újrapróbálom" after the member could not be refreshed, and has back', async () => {
+    install(draft());
+    graph.api.answer('fetchUserInfo', () => Promise.reject(new TransportException('offline')));
+    const page = mountScreen('/order/not_success', <OrderNotSuccessPage />, {
+      under: '/activity/21',
+    });
+    await flush();
+    expect(screen.getByText(DRAFT_LOAD_FAILED_TEXT)).toBeInTheDocument();
+    graph.api.answer('fetchUserInfo', async () => member);
+    fireEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+    await flush();
+    expect(screen.queryByText(DRAFT_LOAD_FAILED_TEXT)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    expect(page.paths()).toEqual(['/activity/21']);
   });
 
   it('closes the screen with its back control', async () => {

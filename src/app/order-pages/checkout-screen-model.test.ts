@@ -64,6 +64,18 @@ describe('a checkout screen', () => {
     expect(log.lines.filter((line) => line.startsWith('Ez a hiba > '))).toHaveLength(1);
   });
 
+  it('reads the draft again when shown again after a failure, as the connection returns', async () => {
+    world = checkoutWorld(draft());
+    world.api.answer('fetchUserInfo', () => Promise.reject(new Error('offline')));
+    const { model, screen } = startModel((context) => new OrderNotSuccessScreenModel(context));
+    await settle();
+    world.api.answer('fetchUserInfo', async () => member);
+    screen.goOffline();
+    screen.goOnline();
+    await settle();
+    expect(model.current.kind).toBe('loaded');
+  });
+
   it('reads the draft once: shown again, it keeps what it read', async () => {
     world = checkoutWorld(draft());
     const { model, screen } = startModel((context) => new ProfileSelectorScreenModel(context));

@@ -8,8 +8,9 @@ import { loaded, LOADING, viewStateOf, type ViewState } from '../../platform/vie
 
 /**
  * What every checkout screen shares: the order draft, read when the screen is first shown
- * (with the user refreshed from the server) and not again, and the screen's view of it. The
- * routes carry nothing: the draft is all a checkout screen knows.
+ * (with the user refreshed from the server) and not again once read, and the screen's view of
+ * it. A read that failed runs again on "Újrapróbálom" and when the screen is shown again (the
+ * connection back, say). The routes carry nothing: the draft is all a checkout screen knows.
  */
 export abstract class CheckoutScreenModel<T> extends ScreenModel<ViewState<T>> {
   private _load: DisposeBag | undefined;
@@ -19,6 +20,10 @@ export abstract class CheckoutScreenModel<T> extends ScreenModel<ViewState<T>> {
   }
 
   protected onStart(): void {
+    this.retryWhenShownAgain(
+      () => this.current.kind === 'failed',
+      () => this.load(),
+    );
     this.load();
   }
 

@@ -13,9 +13,9 @@ import { OrderSummary, priceLine } from './order-summary';
 
 /** The stored order with the QR code to show at the venue; the cash checkout ends here. */
 export function OrderConfirmationPage() {
-  const { view } = useScreenModel((screen) => new OrderConfirmationScreenModel(screen));
+  const { model, view } = useScreenModel((screen) => new OrderConfirmationScreenModel(screen));
   return (
-    <CheckoutFrame view={view} sharedCard>
+    <CheckoutFrame view={view} onRetry={() => model.load()} sharedCard>
       {(confirmation) => <Confirmation confirmation={confirmation} />}
     </CheckoutFrame>
   );

@@ -5,9 +5,9 @@ import { OrderSummary } from './order-summary';
 
 /** The stored order marked as a failed payment. */
 export function OrderNotSuccessPage() {
-  const { view } = useScreenModel((screen) => new OrderNotSuccessScreenModel(screen));
+  const { model, view } = useScreenModel((screen) => new OrderNotSuccessScreenModel(screen));
   return (
-    <CheckoutFrame view={view} sharedCard>
+    <CheckoutFrame view={view} onRetry={() => model.load()} sharedCard>
       {(draft) => <OrderSummary draft={draft} priceSuffix=" (Sikertelen fizetés)" />}
     </CheckoutFrame>
   );

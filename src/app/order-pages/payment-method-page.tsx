@@ -23,7 +23,7 @@ const BUTTON_LABELS = new Map<PaymentMethod, string>([
 export function PaymentMethodPage() {
   const { model, view } = useScreenModel((screen) => new PaymentMethodScreenModel(screen));
   return (
-    <CheckoutFrame view={view} sharedCard>
+    <CheckoutFrame view={view} onRetry={() => model.load()} sharedCard>
       {({ draft, choice }) => (
         <>
           <OrderSummary draft={draft} />

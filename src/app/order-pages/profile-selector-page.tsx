@@ -15,7 +15,7 @@ import { ProfileSelectorScreenModel } from './profile-selector-screen-model';
 export function ProfileSelectorPage() {
   const { model, view } = useScreenModel((screen) => new ProfileSelectorScreenModel(screen));
   return (
-    <CheckoutFrame view={view}>
+    <CheckoutFrame view={view} onRetry={() => model.load()}>
       {(draft) => (
         <>
           <OrderSummary draft={draft} />

@@ -27,7 +27,7 @@ const BOOKING_UNAVAILABLE = 'Előbb fogadd el a feltételeket a jelölőnégyzet
 export function TimeSelectorPage() {
   const { model, view } = useScreenModel((screen) => new TimeSelectorScreenModel(screen));
   return (
-    <CheckoutFrame view={view} sharedCard>
+    <CheckoutFrame view={view} onRetry={() => model.load()} sharedCard>
       {(terms) => (
         <>
           <OrderSummary draft={terms.draft} />

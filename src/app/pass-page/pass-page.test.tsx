@@ -41,14 +41,16 @@ afterEach(() => {
 });
 
 describe('PassPage', () => {
-  it('shows the loading text, then the title and the QR code for the venue', async () => {
+  it('shows the title and the QR code for the venue at once, the loading text under it', async () => {
     graph.api.answer('fetchPurchaseDetails', async () => simplePurchase);
     graph.api.answer('fetchPassUsageLimitDetails', async () => -1);
     mount(true);
     expect(screen.getByText(PASS_LOADING_TEXT)).toBeInTheDocument();
-    await flush();
     expect(screen.getByRole('heading', { name: 'Bérlet/jegy adatai' })).toBeInTheDocument();
     expect(screen.getByText('Jegy/Bérlet adatai beolvasásra')).toBeInTheDocument();
+    expect(await readQrCodeView(screen.getByTestId('qr-code'))).toBe('kavelo-purchase-15');
+    await flush();
+    expect(screen.queryByText(PASS_LOADING_TEXT)).toBeNull();
     const code = screen.getByTestId('qr-code');
     expect(code.querySelector('svg')).toHaveAttribute('viewBox', '0 0 33 33');
     expect(await readQrCodeView(code)).toBe('kavelo-purchase-15');
@@ -80,6 +82,13 @@ describe('PassPage', () => {
     // The call's own failure, as the server client raised it: no command wrapped it.
     expect(screen.getByRole('alert').textContent).toBe('Bad state: ' + USAGE_FAILURE);
     expect(screen.getByTestId('qr-code').querySelector('svg')).not.toBeNull();
+    expect(screen.getByText('Még felhasználható alkalmak száma:')).toBeInTheDocument();
+    expect(screen.getByText('ismeretlen')).toBeInTheDocument();
+    graph.api.answer('fetchPassUsageLimitDetails', async () => 4);
+    fireEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+    await flush();
+    expect(screen.getByText('4')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the renewal of a recurring pass: 12 charges monthly, the next on its end date', async () => {
@@ -104,12 +113,20 @@ describe('PassPage', () => {
     if (note !== null) expect(screen.getByText(note)).toBeInTheDocument();
   });
 
-  it('shows the error page when the purchase cannot be loaded', async () => {
+  it('keeps the code, its back control and "Újrapróbálom" when the purchase cannot be loaded', async () => {
     graph.api.answer('fetchPurchaseDetails', () => Promise.reject(new StateFailure('NOT_FOUND')));
-    mount(true);
+    const page = mountScreen('/pass/15/1', <PassPage id={15} normal />, { under: '/activity/21' });
     await flush();
-    expect(screen.getByText(PASS_LOAD_FAILED_TEXT)).toBeInTheDocument();
-    expect(screen.queryByTestId('qr-code')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent(PASS_LOAD_FAILED_TEXT);
+    expect(await readQrCodeView(screen.getByTestId('qr-code'))).toBe('kavelo-purchase-15');
+    expect(screen.getByText('ismeretlen')).toBeInTheDocument();
+    graph.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+    graph.api.answer('fetchPassUsageLimitDetails', async () => 3);
+    fireEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+    await flush();
+    expect(screen.getByText('3')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    expect(page.paths()).toEqual(['/activity/21']);
   });
 
   it('closes with its back control', async () => {

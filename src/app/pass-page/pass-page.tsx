@@ -6,16 +6,16 @@ import { SharedElement } from '../../platform/shared-element';
 import { useScreenModel } from '../../platform/use-screen-model';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { Divider } from '../../widgets/divider';
-import { ErrorPageWithMessage } from '../../widgets/error-page-with-message';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { QrCodeView } from '../../widgets/qr-code-view';
-import { readableColors } from '../../theme/app-settings';
-import { PassScreenModel, type PassDetails } from './pass-screen-model';
+import { RetryButton } from '../../widgets/retry-button';
+import { body1, readableColors } from '../../theme/app-settings';
+import { PASS_LOAD_FAILED_TEXT, PassScreenModel, type PassView } from './pass-screen-model';
 import { RecurringRenewal } from './recurring-renewal';
 import { RemainingUses } from './remaining-uses';
 
 export const PASS_LOADING_TEXT = 'Jegy adatainak betöltése...';
-export const PASS_LOAD_FAILED_TEXT = 'Hiba történt a jegy adatainak betöltése közben.';
+export { PASS_LOAD_FAILED_TEXT };
 
 export interface PassPageProps {
   /** The purchase to show. */
@@ -24,30 +24,25 @@ export interface PassPageProps {
   readonly normal: boolean;
 }
 
-/** One bought pass for the staff at the venue: its QR code and its uses left or renewal. */
+/**
+ * One bought pass for the staff at the venue: its QR code, drawn at once from the route, and
+ * its uses left or renewal once the purchase has loaded.
+ */
 export function PassPage({ id, normal }: PassPageProps) {
-  const { view } = useScreenModel((screen) => new PassScreenModel(screen, id, normal));
-  let page;
-  if (view.kind === 'loading') {
-    page = <LoadingIndicatorWithText text={PASS_LOADING_TEXT} />;
-  } else if (view.kind === 'failed') {
-    page = <ErrorPageWithMessage message={PASS_LOAD_FAILED_TEXT} />;
-  } else {
-    page = <PassCard details={view.value} />;
-  }
+  const { model, view } = useScreenModel((screen) => new PassScreenModel(screen, id, normal));
   return (
     <SharedElement
       tag="the-pass"
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
-      {page}
+      <PassCard view={view} onRetry={() => model.retry()} />
     </SharedElement>
   );
 }
 
-function PassCard({ details }: { details: PassDetails }) {
+function PassCard({ view, onRetry }: { view: PassView; onRetry: () => void }) {
   const navigation = useNavigation();
-  const { qrText, block } = details;
+  const { qrText, loading, failureText, block, lastUpdated } = view;
   return (
     <>
       <BackTitleBar title="Bérlet/jegy adatai" onBack={() => navigation.pop()} />
@@ -99,11 +94,25 @@ function PassCard({ details }: { details: PassDetails }) {
               label="A bérlet QR kódja"
             />
             <Divider height={25} />
-            <Box sx={{ width: 200, display: 'flex', flexDirection: 'column' }}>
-              {block.kind === 'uses' ? (
-                <RemainingUses usesLeft={block.usesLeft} />
-              ) : (
-                <RecurringRenewal renewal={block.renewal} />
+            <Box sx={{ width: 200, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+              {loading && <LoadingIndicatorWithText text={PASS_LOADING_TEXT} />}
+              {failureText !== '' && (
+                <Typography
+                  role="alert"
+                  sx={{ color: 'error.main', fontSize: 16, textAlign: 'center' }}
+                >
+                  {failureText}
+                </Typography>
+              )}
+              {block.kind === 'uses' && <RemainingUses usesLeft={block.usesLeft} />}
+              {block.kind === 'renewal' && <RecurringRenewal renewal={block.renewal} />}
+              {lastUpdated !== '' && (
+                <Typography sx={{ ...body1, textAlign: 'center' }}>{lastUpdated}</Typography>
+              )}
+              {failureText !== '' && (
+                <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+                  <RetryButton onRetry={onRetry} />
+                </Box>
               )}
             </Box>
             <Divider height={25} />

@@ -3,11 +3,10 @@ import { deferred } from '../../managers/testing/deferred';
 import { aPass, aPurchase } from '../../managers/testing/fixtures';
 import { DateTime } from '../../platform/date-time';
 import { captureDebugLog } from '../../platform/debug-log';
-import { StateFailure } from '../../platform/failures';
+import { StateFailure, TransportException } from '../../platform/failures';
 import { startModel } from '../../platform/testing/start-model';
-import { LOADING, loaded } from '../../platform/view-state';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
-import { PassScreenModel, type PassBlock } from './pass-screen-model';
+import { PASS_LOAD_FAILED_TEXT, PassScreenModel, type PassBlock } from './pass-screen-model';
 
 let world: ScreenWorld;
 let log: ReturnType<typeof captureDebugLog>;
@@ -22,11 +21,10 @@ const recurringPurchase = (recurring: string | undefined) =>
 
 const start = (simple: boolean) => startModel((screen) => new PassScreenModel(screen, 15, simple));
 
-function blockOf(model: PassScreenModel): PassBlock {
-  const view = model.current;
-  if (view.kind !== 'loaded') throw new Error(`The view is ${view.kind}`);
-  return view.value.block;
-}
+const blockOf = (model: PassScreenModel): PassBlock => model.current.block;
+const uses = (count: number): PassBlock => ({ kind: 'uses', usesLeft: { kind: 'known', count } });
+const UNKNOWN: PassBlock = { kind: 'uses', usesLeft: { kind: 'unknown' } };
+const LAST_UPDATED = /^Utoljára frissítve: \d\d:\d\d$/;
 
 beforeEach(() => {
   world = setUpScreens({ storedToken: 'token-1' });
@@ -35,22 +33,21 @@ beforeEach(() => {
 afterEach(() => log.restore());
 
 describe('PassScreenModel', () => {
-  it('loads the purchase once, gives its code, then asks for the uses left', async () => {
+  it('gives the code of the route at once, loads the purchase, then asks for the uses left', async () => {
     const details = deferred<typeof simplePurchase>();
     world.api.answer('fetchPurchaseDetails', () => details.promise);
-    const uses = deferred<number>();
-    world.api.answer('fetchPassUsageLimitDetails', () => uses.promise);
+    const left = deferred<number>();
+    world.api.answer('fetchPassUsageLimitDetails', () => left.promise);
     const { model } = start(true);
-    expect(model.current).toBe(LOADING);
+    expect(model.current).toMatchObject({ qrText: 'kavelo-purchase-15', loading: true });
     details.resolve(simplePurchase);
     await settle();
     expect(world.api.callsOf('fetchPurchaseDetails')).toEqual([['token-1', 15]]);
-    const view = model.current;
-    expect(view.kind === 'loaded' && view.value.qrText).toBe('kavelo-purchase-15');
-    expect(blockOf(model)).toEqual({ kind: 'uses', usesLeft: LOADING });
-    uses.resolve(3);
+    expect(model.current).toMatchObject({ loading: false, failureText: '', lastUpdated: '' });
+    expect(blockOf(model)).toEqual({ kind: 'uses', usesLeft: { kind: 'asking' } });
+    left.resolve(3);
     await settle();
-    expect(blockOf(model)).toEqual({ kind: 'uses', usesLeft: loaded(3) });
+    expect(blockOf(model)).toEqual(uses(3));
     expect(world.api.callsOf('fetchPassUsageLimitDetails')).toEqual([['token-1', 15]]);
   });
 
@@ -59,7 +56,7 @@ describe('PassScreenModel', () => {
     world.api.answer('fetchPassUsageLimitDetails', async () => -1);
     const { model } = start(true);
     await settle();
-    expect(blockOf(model)).toEqual({ kind: 'uses', usesLeft: loaded(-1) });
+    expect(blockOf(model)).toEqual(uses(-1));
   });
 
   it.each(['app-resumed', 'back-on-top'] as const)(
@@ -73,7 +70,7 @@ describe('PassScreenModel', () => {
       left = 2;
       screen.showAgain(cause);
       await settle();
-      expect(blockOf(model)).toEqual({ kind: 'uses', usesLeft: loaded(2) });
+      expect(blockOf(model)).toEqual(uses(2));
       expect(world.api.callsOf('fetchPurchaseDetails')).toHaveLength(1);
     },
   );
@@ -92,19 +89,42 @@ describe('PassScreenModel', () => {
     await settle();
     answers[0]?.resolve(3);
     await settle();
-    expect(blockOf(model)).toEqual({ kind: 'uses', usesLeft: loaded(2) });
+    expect(blockOf(model)).toEqual(uses(2));
   });
 
-  it('fails the uses left alone, with the call’s own failure, when they cannot be had', async () => {
-    world.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+  describe('when the uses left cannot be had', () => {
     const failure = new StateFailure(
       'Hiba történt a bérlet felhasználhatóságának lekérésekor: 500 Szerverhiba',
     );
-    world.api.answer('fetchPassUsageLimitDetails', () => Promise.reject(failure));
-    const { model } = start(true);
-    await settle();
-    expect(model.current.kind).toBe('loaded');
-    expect(blockOf(model)).toEqual({ kind: 'uses', usesLeft: { kind: 'failed', error: failure } });
+
+    it('says so with the call’s own failure, and that the uses left are unknown', async () => {
+      world.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+      world.api.answer('fetchPassUsageLimitDetails', () => Promise.reject(failure));
+      const { model } = start(true);
+      await settle();
+      expect(model.current).toMatchObject({
+        failureText: 'Bad state: ' + failure.message,
+        block: UNKNOWN,
+        lastUpdated: '',
+      });
+    });
+
+    it('shows the count heard last in this session, with its time, and asks again on a retry', async () => {
+      world.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+      world.api.answer('fetchPassUsageLimitDetails', async () => 3);
+      const first = start(true);
+      await settle();
+      first.model.dispose();
+      world.api.answer('fetchPassUsageLimitDetails', () => Promise.reject(failure));
+      const { model } = start(true);
+      await settle();
+      expect(model.current.block).toEqual(uses(3));
+      expect(model.current.lastUpdated).toMatch(LAST_UPDATED);
+      world.api.answer('fetchPassUsageLimitDetails', async () => 2);
+      model.retry();
+      await settle();
+      expect(model.current).toMatchObject({ failureText: '', block: uses(2), lastUpdated: '' });
+    });
   });
 
   it.each([
@@ -128,14 +148,56 @@ describe('PassScreenModel', () => {
     expect(renewal?.kind === 'renews' && renewal.nextCharge).toEqual(DateTime.utc(2021, 6, 1, 10));
   });
 
-  it('fails when the purchase cannot be loaded, and logs the error', async () => {
-    world.api.answer('fetchPurchaseDetails', () => Promise.reject(new StateFailure('NOT_FOUND')));
-    const { model, screen } = start(true);
-    await settle();
-    expect(model.current.kind).toBe('failed');
-    expect(log.lines).toContain('Ez a hiba > Exception: Bad state: NOT_FOUND');
-    screen.showAgain('app-resumed');
-    await settle();
-    expect(world.api.callsOf('fetchPassUsageLimitDetails')).toHaveLength(0);
+  describe('when the purchase cannot be loaded', () => {
+    const offline = () => Promise.reject(new TransportException('Failed to fetch'));
+
+    it.each([
+      [true, UNKNOWN],
+      [false, { kind: 'none' }],
+    ])('keeps the code and says so (simple: %s), and logs the error', async (simple, block) => {
+      world.api.answer('fetchPurchaseDetails', () => Promise.reject(new StateFailure('NOT_FOUND')));
+      const { model } = start(simple);
+      await settle();
+      expect(model.current).toEqual({
+        qrText: 'kavelo-purchase-15',
+        loading: false,
+        failureText: PASS_LOAD_FAILED_TEXT,
+        block,
+        lastUpdated: '',
+      });
+      expect(log.lines).toContain('Ez a hiba > Exception: Bad state: NOT_FOUND');
+      expect(world.api.callsOf('fetchPassUsageLimitDetails')).toHaveLength(0);
+    });
+
+    it('shows the renewal loaded last in this session, with its time', async () => {
+      world.api.answer('fetchPurchaseDetails', async () => recurringPurchase('11m'));
+      const first = start(false);
+      await settle();
+      first.model.dispose();
+      world.api.answer('fetchPurchaseDetails', offline);
+      const { model } = start(false);
+      await settle();
+      expect(model.current.failureText).toBe(PASS_LOAD_FAILED_TEXT);
+      expect(model.current.block).toMatchObject({
+        kind: 'renewal',
+        renewal: { kind: 'renews', series: '12 alkalommal, havonta' },
+      });
+      expect(model.current.lastUpdated).toMatch(LAST_UPDATED);
+    });
+
+    it('loads again when the connection returns, and on a retry', async () => {
+      world.api.answer('fetchPurchaseDetails', offline);
+      world.api.answer('fetchPassUsageLimitDetails', async () => 3);
+      const { model, screen } = start(true);
+      await settle();
+      screen.goOffline();
+      screen.goOnline();
+      await settle();
+      expect(world.api.callsOf('fetchPurchaseDetails')).toHaveLength(2);
+      world.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+      model.retry();
+      await settle();
+      expect(model.current).toMatchObject({ failureText: '', block: uses(3) });
+    });
   });
 });

@@ -4,34 +4,64 @@ import { OrderManager } from '../../managers/order-manager';
 import { UserManager } from '../../managers/user-manager';
 import { debugLog } from '../../platform/debug-log';
 import type { DisposeBag } from '../../platform/dispose-bag';
+import { textForm } from '../../platform/failures';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { failed, loaded, LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
+import { LastLoaded, lastUpdatedLine } from '../last-loaded';
 import { passQrText } from './pass-qr-text';
 import { renewalOf, type Renewal } from './pass-renewal';
 
-/** Under the code: the uses left on a simple pass (-1: no limit), or a recurring pass's renewal. */
+export const PASS_LOAD_FAILED_TEXT = 'Hiba történt a jegy adatainak betöltése közben.';
+
+/** The uses left on a simple pass: being asked for, known (-1: no limit), or not known. */
+export type UsesLeft =
+  | { readonly kind: 'asking' }
+  | { readonly kind: 'known'; readonly count: number }
+  | { readonly kind: 'unknown' };
+
+/** Under the code: the uses left on a simple pass, a recurring pass's renewal, or nothing yet. */
 export type PassBlock =
-  | { readonly kind: 'uses'; readonly usesLeft: ViewState<number> }
+  | { readonly kind: 'none' }
+  | { readonly kind: 'uses'; readonly usesLeft: UsesLeft }
   | { readonly kind: 'renewal'; readonly renewal: Renewal };
 
-export interface PassDetails {
-  readonly purchase: Purchase;
-  /** What the venue's reader reads. */
+export interface PassView {
+  /** What the venue's reader reads: the route's purchase, drawn at once, loaded or not. */
   readonly qrText: string;
+  /** The purchase's details are being loaded. */
+  readonly loading: boolean;
+  /**
+   * The red line under the code: the details' failure text, or the uses request's failure as
+   * the call raised it; "" when nothing failed. Shown with "Újrapróbálom".
+   */
+  readonly failureText: string;
   readonly block: PassBlock;
+  /** "Utoljára frissítve: HH:MM" when the block shows what was loaded last; "" otherwise. */
+  readonly lastUpdated: string;
 }
 
-export type PassView = ViewState<PassDetails>;
+/** The last details of each pass shown in this session, by purchase id. */
+export const lastLoadedPassDetails = new LastLoaded<number, Purchase>();
+/** The uses left last heard of each simple pass shown in this session, by purchase id. */
+export const lastLoadedUsesLeft = new LastLoaded<number, number>();
+
+const NOTHING: PassBlock = { kind: 'none' };
 
 /**
- * One bought pass for the staff at the venue. The purchase loads once, when the screen opens.
- * The uses left on a simple pass are asked for then, and again each time the screen is shown
- * again (a check-in at the venue may have taken one off meanwhile).
+ * One bought pass for the staff at the venue. The code is drawn from the route's purchase id
+ * at once: the staff can read it without a signal. The purchase loads when the screen opens;
+ * the uses left on a simple pass are asked for then, and again each time the screen is shown
+ * again (a check-in at the venue may have taken one off meanwhile). A load that failed runs
+ * again on "Újrapróbálom" and when the screen is shown again; meanwhile the screen shows what
+ * this session loaded last of the pass, with its time, or says the uses left are unknown.
  */
 export class PassScreenModel extends ScreenModel<PassView> {
   private _load: DisposeBag | undefined;
   private _asking: DisposeBag | undefined;
+  private _details: ViewState<Purchase> = LOADING;
+  private _renewal: Renewal = { kind: 'none' };
+  private _uses: ViewState<number> = LOADING;
 
   constructor(
     screen: ScreenContext,
@@ -40,12 +70,18 @@ export class PassScreenModel extends ScreenModel<PassView> {
     /** A pass without renewal: its uses left are shown rather than its renewal. */
     private readonly _simple: boolean,
   ) {
-    super(screen, LOADING);
+    super(screen, {
+      qrText: passQrText(_id),
+      loading: true,
+      failureText: '',
+      block: NOTHING,
+      lastUpdated: '',
+    });
   }
 
   protected onStart(): void {
     this.load();
-    this.listen(this.screen.shownAgain, () => this._askUsesLeft());
+    this.listen(this.screen.shownAgain, () => this.retry());
   }
 
   /** Loads the purchase, and then its uses left; what an earlier load started goes. */
@@ -53,22 +89,29 @@ export class PassScreenModel extends ScreenModel<PassView> {
     if (this.isDisposed) return;
     this._load?.dispose();
     const load = (this._load = this.newLoad());
+    this._details = LOADING;
+    this._publishView();
     const details = load.add(sl.get(OrderManager).fetchPreviousOrder);
     load.listen(details.commandResults, (result) => {
       if (result.error !== undefined) debugLog('Ez a hiba > ', result.error);
-      this.publish(viewStateOf(result, (purchase) => this._detailsOf(purchase)));
+      this._details = viewStateOf(result, (purchase) => purchase);
+      if (result.data !== undefined) {
+        this._renewal = renewalOf(result.data);
+        lastLoadedPassDetails.remember(this._id, result.data);
+      }
+      this._publishView();
       if (result.data !== undefined) this._askUsesLeft();
     });
     details.execute(this._id);
   }
 
-  private _detailsOf(purchase: Purchase): PassDetails {
-    // The details name their own id; the route's stands in should they ever leave it out.
-    const id = purchase.id ?? this._id;
-    const block: PassBlock = this._simple
-      ? { kind: 'uses', usesLeft: LOADING }
-      : { kind: 'renewal', renewal: renewalOf(purchase) };
-    return { purchase, qrText: passQrText(id), block };
+  /**
+   * "Újrapróbálom", or the screen shown again: loads the purchase again when it failed,
+   * otherwise asks for the uses left again.
+   */
+  retry(): void {
+    if (this._details.kind === 'failed') this.load();
+    else this._askUsesLeft();
   }
 
   /**
@@ -76,22 +119,73 @@ export class PassScreenModel extends ScreenModel<PassView> {
    * dropped. A plain call, not a command: its failure is shown as the call raised it.
    */
   private _askUsesLeft(): void {
-    const view = this.current;
+    const details = this._details;
     const load = this._load;
-    if (view.kind !== 'loaded' || view.value.block.kind !== 'uses' || load === undefined) return;
+    if (!this._simple || details.kind !== 'loaded' || load === undefined) return;
     this._asking?.dispose();
     const asking = (this._asking = load.child());
-    this._setUsesLeft(LOADING);
-    const id = view.value.purchase.id ?? this._id;
-    asking.listen(from(sl.get(UserManager).numberOfRemainingPassUsages(id)), {
-      next: (count) => this._setUsesLeft(loaded(count)),
-      error: (error: unknown) => this._setUsesLeft(failed(error)),
+    this._uses = LOADING;
+    this._publishView();
+    asking.listen(from(sl.get(UserManager).numberOfRemainingPassUsages(this._id)), {
+      next: (count) => {
+        this._uses = loaded(count);
+        lastLoadedUsesLeft.remember(this._id, count);
+        this._publishView();
+      },
+      error: (error: unknown) => {
+        this._uses = failed(error);
+        this._publishView();
+      },
     });
   }
 
-  private _setUsesLeft(usesLeft: ViewState<number>): void {
-    const view = this.current;
-    if (view.kind !== 'loaded' || view.value.block.kind !== 'uses') return;
-    this.publish(loaded({ ...view.value, block: { kind: 'uses', usesLeft } }));
+  private _publishView(): void {
+    const details = this._details;
+    const base = { qrText: passQrText(this._id), loading: false, lastUpdated: '' };
+    if (details.kind === 'loading') {
+      this.publish({ ...base, loading: true, failureText: '', block: NOTHING });
+      return;
+    }
+    const failureText = details.kind === 'failed' ? PASS_LOAD_FAILED_TEXT : '';
+    if (!this._simple) {
+      if (details.kind === 'loaded') {
+        this.publish({ ...base, failureText, block: { kind: 'renewal', renewal: this._renewal } });
+        return;
+      }
+      const remembered = lastLoadedPassDetails.recall(this._id);
+      this.publish(
+        remembered === undefined
+          ? { ...base, failureText, block: NOTHING }
+          : {
+              ...base,
+              failureText,
+              block: { kind: 'renewal', renewal: renewalOf(remembered.value) },
+              lastUpdated: lastUpdatedLine(remembered),
+            },
+      );
+      return;
+    }
+    const uses = this._uses;
+    if (details.kind === 'loaded' && uses.kind !== 'failed') {
+      const usesLeft: UsesLeft =
+        uses.kind === 'loaded' ? { kind: 'known', count: uses.value } : { kind: 'asking' };
+      this.publish({ ...base, failureText, block: { kind: 'uses', usesLeft } });
+      return;
+    }
+    // The details or the uses left could not be had: the count heard last, or none known.
+    const remembered = lastLoadedUsesLeft.recall(this._id);
+    this.publish({
+      ...base,
+      failureText:
+        details.kind === 'loaded' && uses.kind === 'failed' ? textForm(uses.error) : failureText,
+      block: {
+        kind: 'uses',
+        usesLeft:
+          remembered === undefined
+            ? { kind: 'unknown' }
+            : { kind: 'known', count: remembered.value },
+      },
+      lastUpdated: remembered === undefined ? '' : lastUpdatedLine(remembered),
+    });
   }
 }

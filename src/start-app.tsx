@@ -38,8 +38,10 @@ export async function startApp(configuration: AppConfigurationValues): Promise<v
   const root = document.getElementById('root');
   if (root === null) throw new Error('The page has no #root element');
   // The first draw as a transition: React works on it in short slices, so that the page stays
-  // responsive while a slow phone builds it, rather than in one long task.
-  const app = createRoot(root);
+  // responsive while a slow phone builds it, rather than in one long task. A page that fails
+  // to draw (its code did not arrive offline, say) shows its failure view, and its boundary
+  // writes the failure to the debug log: it is no console error of the app.
+  const app = createRoot(root, { onCaughtError: () => undefined });
   startTransition(() =>
     app.render(
       <StrictMode>

@@ -1,5 +1,10 @@
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 const BASE_ARGS = [
   // The stand-in's certificate is self-signed. A context's ignoreHTTPSErrors covers the pages but
@@ -64,12 +69,13 @@ export const PHONE: Viewport = { width: 412, height: 823 };
 /**
  * A phone-sized context (or one of `viewport`) that trusts the stand-in's certificate and may
  * use the camera. With `zoom`, the browser is zoomed in that much: the same screen holds fewer
- * CSS pixels (at 2, the phone's 206 by 411), each drawn with more device pixels.
+ * CSS pixels (at 2, the phone's 206 by 411), each drawn with more device pixels. The other
+ * options add to the context's (no service worker, say).
  */
 export function newPhoneContext(
   browser: Browser,
   viewport: Viewport = PHONE,
-  { zoom = 1 }: { readonly zoom?: number } = {},
+  { zoom = 1, ...extra }: { readonly zoom?: number } & BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
     viewport: {
@@ -80,5 +86,6 @@ export function newPhoneContext(
     ignoreHTTPSErrors: true,
     permissions: ['camera'],
     locale: 'hu-HU',
+    ...extra,
   });
 }

@@ -1,4 +1,10 @@
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 import { WEB_PREFERENCES_PREFIX } from '../../src/platform/web/web-preferences-store';
 import { newPhoneContext, type Viewport } from './browser';
 import { guardOf, openPage, type PageGuard } from './page-guard';
@@ -33,15 +39,17 @@ export function topPage(page: Page): Locator {
 /**
  * A guarded phone-sized page (or one of `viewport`) whose storage already holds `email`'s session token, opened on
  * the start page and waited for until the start page has sent the member to his clubs.
+ * `contextOptions` add to the phone context's.
  */
 export async function openSignedIn(
   app: App,
   browser: Browser,
   email: string,
   viewport?: Viewport,
+  contextOptions: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; guard: PageGuard }> {
   const token = await app.tokenFor(email);
-  const context = await newPhoneContext(browser, viewport);
+  const context = await newPhoneContext(browser, viewport, contextOptions);
   await context.addInitScript(([key, stored]) => window.localStorage.setItem(key, stored), [
     TOKEN_KEY,
     token,

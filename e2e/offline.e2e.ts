@@ -247,6 +247,11 @@ it('shows a server error of the checkout and of the clubs list with "Újraprób�
 it('loads a screen whose code did not arrive once the connection is back, without a reload', async () => {
   // No worker: nothing of the build is kept but what the pages have loaded.
   const { context, page, guard } = await signIn({ serviceWorkers: 'block' });
+  // The side menu's code comes at its first opening: online.
+  await topPage(page).getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('button', { name: 'Kijelentkezés' }).waitFor();
+  await page.goBack();
+  await page.getByRole('button', { name: 'Kijelentkezés' }).waitFor({ state: 'detached' });
   const notReloaded = await markDocument(page);
   await goOffline(context, guard, page);
   await openFromMenu(page, 'Értesítéseim', '/notifications');

@@ -6,11 +6,12 @@ import IconButton from '@mui/material/IconButton';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useState } from 'react';
 import type { Organization } from '../../domain-model/organization';
 import { useNavigation } from '../../platform/navigator';
 import { safeAreaInset } from '../../platform/safe-area';
 import { useScreenModel } from '../../platform/use-screen-model';
+import { retryingLazy } from '../../platform/retrying-lazy';
 import { Divider } from '../../widgets/divider';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
 import { RetryMessage } from '../../widgets/retry-message';
@@ -24,10 +25,9 @@ import {
 import { easeIn } from '../../widgets/curves';
 import { useSlide, type Slide } from '../../widgets/use-slide';
 
-// The menu (with the toolkit's modal and slide) loads when it is first opened, not with the page.
-const DrawerMenu = lazy(() =>
-  import('../../widgets/drawer-menu').then((module) => ({ default: module.DrawerMenu })),
-);
+// The menu (with the toolkit's modal and slide) loads when it is first opened, not with the
+// page; a load that failed (no connection) is tried again when the page is drawn again.
+const DrawerMenu = retryingLazy(async () => (await import('../../widgets/drawer-menu')).DrawerMenu);
 
 export const ORGANIZATIONS_LOAD_FAILED_TEXT = 'Hiba történt a sportkörök betöltése közben.';
 

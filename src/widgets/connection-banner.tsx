@@ -20,11 +20,13 @@ export function ConnectionBanner({ connection }: { connection: Observable<boolea
           sx={{
             pt: safeAreaInset('top'),
             bgcolor: '#424242',
-            color: '#FFFFFF',
             textAlign: 'center',
           }}
         >
-          <Typography sx={{ fontSize: 13, lineHeight: '24px' }}>{OFFLINE_TEXT}</Typography>
+          {/* White on the dark grey: the theme's text colours would not read on it. */}
+          <Typography sx={{ fontSize: 13, lineHeight: '24px', color: '#FFFFFF' }}>
+            {OFFLINE_TEXT}
+          </Typography>
         </Box>
       )}
     </Box>

@@ -28,6 +28,14 @@ describe('FailureView', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
+  it('is no empty heading without a title: the first page of the stack gives none', () => {
+    const table = new RouteTable();
+    table.define('/', () => <FailureView message={MESSAGE} onRetry={() => undefined} />);
+    render(<Navigator routeTable={table} initialPath="/" history={null} />);
+    expect(screen.getByText(MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByRole('heading')).toBeNull();
+  });
+
   it('has a back control only where there is a page to go back to', () => {
     const navigator = mount(() => undefined);
     expect(screen.queryByRole('button', { name: 'Vissza' })).toBeNull();

@@ -3,12 +3,14 @@ import type { ReactNode } from 'react';
 
 /**
  * The centred title of a top bar in 21-point type, the screen's heading. A long title wraps
- * onto a second line rather than being cut.
+ * onto a second line rather than being cut. A bar without a title keeps the space but is no
+ * heading: an empty one would be announced as a heading with nothing in it.
  */
 export function TopBarTitle({ children }: { children: ReactNode }) {
+  const empty = children === undefined || children === null || children === '';
   return (
     <Typography
-      component="h1"
+      component={empty ? 'div' : 'h1'}
       sx={{
         flex: 1,
         minWidth: 0,

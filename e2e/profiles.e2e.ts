@@ -29,7 +29,7 @@ async function serverProfile(email: string): Promise<ServerProfile> {
   return reply.json.response as ServerProfile;
 }
 
-it('keeps "Mentés" disabled until the missing billing data are valid, then sends the member on to his clubs', async () => {
+it('keeps "Mentés" disabled until the missing billing data are valid, then sends the member on to his clubs; his purchases and notifications are empty', async () => {
   const context = await newPhoneContext(journey.browser);
   const { page } = await openPage(context);
   await signInThroughLoginScreen(page, journey.app, 'gergely@example.com');
@@ -64,6 +64,20 @@ it('keeps "Mentés" disabled until the missing billing data are valid, then send
     szamlazasi_varos: 'Budapest',
     szamlazasi_iranyitoszam: '1001',
   });
+
+  // A new member has bought nothing and has no notifications: the empty screens, each audited
+  // by the page guard on arrival like every other screen.
+  for (const [entry, route, emptyText] of [
+    ['Vásárlásaim', '/my-purchases', 'Nem találtunk adatot a vásárlásaidról'],
+    ['Értesítéseim', '/notifications', 'Nincs egyetlen értesítés sem.'],
+  ] as const) {
+    await topPage(page).getByRole('button', { name: 'Menü' }).click();
+    await page.getByRole('button', { name: entry }).click();
+    await waitForRoute(page, route);
+    await topPage(page).getByText(emptyText).waitFor();
+    await topPage(page).getByRole('button', { name: 'Vissza' }).click();
+    await waitForRoute(page, '/organizations');
+  }
   await context.close();
 });
 

@@ -247,17 +247,17 @@ it('shows a server error of the checkout and of the clubs list with "Újraprób�
 it('loads a screen whose code did not arrive once the connection is back, without a reload', async () => {
   // No worker: nothing of the build is kept but what the pages have loaded.
   const { context, page, guard } = await signIn({ serviceWorkers: 'block' });
-  // The side menu's code comes at its first opening: online.
-  await topPage(page).getByRole('button', { name: 'Menü' }).click();
-  await page.getByRole('button', { name: 'Kijelentkezés' }).waitFor();
-  await page.goBack();
-  await page.getByRole('button', { name: 'Kijelentkezés' }).waitFor({ state: 'detached' });
+  // The joining page's code comes at its first opening. (The side menu's pages come with the
+  // menu's opening, before one of them is chosen.)
+  const joining = topPage(page).getByRole('button', { name: 'Új sportkör felvétele' });
+  await joining.waitFor();
   const notReloaded = await markDocument(page);
   await goOffline(context, guard, page);
-  await openFromMenu(page, 'Értesítéseim', '/notifications');
+  await joining.click();
+  await waitForRoute(page, '/new-organization');
   const failed = await expectFailure(page, 'Hiba történt az oldal megjelenítése közben.');
   await goOnline(context, page);
-  await failed.getByRole('heading', { name: 'Értesítéseim' }).waitFor();
+  await failed.getByRole('heading', { name: 'Új sportkör felvétele' }).waitFor();
   expect(await notReloaded()).toBe(true);
   await context.close();
 });

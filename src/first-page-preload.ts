@@ -31,20 +31,28 @@ function hasStoredToken(): boolean {
  * and its pictures are here. (index.html preloads what both pages need.) A wrong guess costs a
  * download, nothing else. The native shells load everything from the app bundle.
  */
-function preloadFirstPage(): void {
-  if (currentPlatformName() !== 'web') return;
+function preloadFirstPage(): readonly string[] {
+  // Both pages' code is on the device; loading it costs no download.
+  if (currentPlatformName() !== 'web') return ['/login', '/organizations'];
   const ignore = () => undefined;
   if (hasStoredToken()) {
     import('./app/organization-pages/organizations-list-page').catch(ignore);
     preload(boldFont, 'font');
     preload('/assets/kavelo_logo_text.png', 'image');
     preload('/assets/icon/fab.png', 'image');
+    return ['/organizations'];
   } else {
     import('./app/authentication-pages/login-page').catch(ignore);
     preload(mediumFont, 'font');
     preload('/assets/logo.png', 'image');
     preload('/assets/blue_bg.jpg', 'image');
+    return ['/login'];
   }
 }
 
-preloadFirstPage();
+/**
+ * The paths of the pages this start has asked for: their components are made ready as soon as
+ * the routes are set up, so that the page draws at once when the start page sends the member
+ * there, with no loading state in between.
+ */
+export const firstPagePaths = preloadFirstPage();

@@ -1,5 +1,5 @@
 // First, before the rest of the start chunk runs: it asks for the first page's files.
-import './first-page-preload';
+import { firstPagePaths } from './first-page-preload';
 import { storeSettings } from './deployment-settings';
 import { startApp } from './start-app';
 
@@ -9,17 +9,20 @@ import { startApp } from './start-app';
 const standIn = import.meta.env.MODE === 'standin';
 const host = window.location.host;
 
-void startApp({
-  ...(standIn
-    ? { HostApiUrl: host, OneSignalAppId: '5d3b5b7e-3c1a-4f0e-9d43-6f1f8b2a9c41' }
-    : storeSettings({
-        VITE_HOST_API_URL: import.meta.env.VITE_HOST_API_URL,
-        VITE_ONESIGNAL_APP_ID: import.meta.env.VITE_ONESIGNAL_APP_ID,
-      })),
-  PaymentInformationUrl: standIn
-    ? `https://${host}/standin/payment-information`
-    : 'https://simplepartner.hu/PaymentService/Fizetesi_tajekoztato.pdf',
-  DataProtectionUrl: standIn
-    ? `https://${host}/standin/data-protection`
-    : 'https://simplepay.hu/adatkezelesi-tajekoztatok/',
-});
+void startApp(
+  {
+    ...(standIn
+      ? { HostApiUrl: host, OneSignalAppId: '5d3b5b7e-3c1a-4f0e-9d43-6f1f8b2a9c41' }
+      : storeSettings({
+          VITE_HOST_API_URL: import.meta.env.VITE_HOST_API_URL,
+          VITE_ONESIGNAL_APP_ID: import.meta.env.VITE_ONESIGNAL_APP_ID,
+        })),
+    PaymentInformationUrl: standIn
+      ? `https://${host}/standin/payment-information`
+      : 'https://simplepartner.hu/PaymentService/Fizetesi_tajekoztato.pdf',
+    DataProtectionUrl: standIn
+      ? `https://${host}/standin/data-protection`
+      : 'https://simplepay.hu/adatkezelesi-tajekoztatok/',
+  },
+  firstPagePaths,
+);

@@ -7,13 +7,21 @@ import type { NavigatorController } from './platform/navigator';
 import { appUpdate } from './platform/app-update';
 import { debugLog } from './platform/debug-log';
 import { createPlatform } from './platform/platform';
+import { RouteTable } from './platform/router';
+import { sl } from './platform/service-registry';
 import { registerServiceWorker } from './platform/web/service-worker';
 import { setupServices } from './service-locator';
 
 declare const __APP_VERSION__: string;
 
-/** The start-up sequence shared by the production and the development entry points. */
-export async function startApp(configuration: AppConfigurationValues): Promise<void> {
+/**
+ * The start-up sequence shared by the production and the development entry points;
+ * `firstPagePaths` are the pages this start may land on first, whose code is loading already.
+ */
+export async function startApp(
+  configuration: AppConfigurationValues,
+  firstPagePaths: readonly string[] = [],
+): Promise<void> {
   // The push client and every other platform facility are obtained once, here.
   const platform = await createPlatform(__APP_VERSION__);
   // The web build starts offline from its service worker's cache; the development server
@@ -21,6 +29,7 @@ export async function startApp(configuration: AppConfigurationValues): Promise<v
   if (import.meta.env.PROD) void registerServiceWorker(platform.platformName, appUpdate);
   setupServices(platform);
   setupRoutes();
+  for (const path of firstPagePaths) sl.get(RouteTable).preload(path);
   const { environmentName } = AppConfiguration.create(configuration).values;
 
   // iOS draws the text at the Dynamic Type size, read again whenever the app comes back (the

@@ -480,6 +480,40 @@ describe('Navigator: pages that failed to draw', () => {
 });
 
 describe('Navigator with view transitions', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'startViewTransition');
+  });
+
+  it("lets the browser take the new page's picture only once it is drawn", async () => {
+    const pictures: string[][] = [];
+    let callbacks = 0;
+    Object.defineProperty(document, 'startViewTransition', {
+      configurable: true,
+      // As a browser does: the update runs once the old picture is taken, a frame later.
+      value: (update: () => Promise<void> | undefined) => {
+        callbacks++;
+        const done = new Promise<void>((resolve) => {
+          setTimeout(() => {
+            void Promise.resolve(update()).then(() => {
+              pictures.push(routes());
+              resolve();
+            });
+          }, 16);
+        });
+        return { ready: done, finished: done, updateCallbackDone: done };
+      },
+    });
+    const { run } = mount('/a');
+    run((n) => n.push('/b'));
+    await act(async () => {
+      vi.advanceTimersByTime(16);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    expect(callbacks).toBe(1);
+    expect(pictures).toEqual([['/a', '/b']]);
+    expect(screen.getByText('b: 0')).toHaveAttribute('data-top', 'true');
+  });
+
   it('draws a page change inside the transition, and the latest stack when it runs', () => {
     const updates: (() => void)[] = [];
     const stack = new PageStack({

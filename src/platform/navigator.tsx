@@ -12,13 +12,12 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
+  startTransition,
   type ErrorInfo,
   type ReactElement,
   type ReactNode,
   type Ref,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -130,21 +129,30 @@ export function useBackLayer(open: boolean, onBack: () => void): () => void {
 
 type ViewTransitionStarter = (update: () => void) => void;
 
+/** The longest the browser holds the old picture while React draws the next page. */
+const DRAWING_LIMIT_MS = 1000;
+
 /**
  * Page changes run inside `document.startViewTransition` where the browser has it, so shared
- * elements move between pages. The update must run exactly once even if the browser skips the
- * transition or refuses to start one.
+ * elements move between pages. The browser keeps showing the old page until `drawn` (the
+ * stack as it is after the update, on the page) settles, so React may draw the next page in
+ * slices. The update must run exactly once even if the browser skips the transition or
+ * refuses to start one.
  */
-function browserViewTransition(): ViewTransitionStarter | undefined {
+function browserViewTransition(drawn: () => Promise<void>): ViewTransitionStarter | undefined {
   if (typeof document === 'undefined' || typeof document.startViewTransition !== 'function') {
     return undefined;
   }
   return (update) => {
     let done = false;
-    const run = () => {
-      if (done) return;
+    const run = (): Promise<void> | undefined => {
+      if (done) return undefined;
       done = true;
-      flushSync(update);
+      update();
+      return Promise.race([
+        drawn(),
+        new Promise<void>((resolve) => setTimeout(resolve, DRAWING_LIMIT_MS)),
+      ]);
     };
     try {
       const transition = document.startViewTransition(run);
@@ -154,10 +162,46 @@ function browserViewTransition(): ViewTransitionStarter | undefined {
         step.catch(() => undefined);
       }
     } catch {
-      run();
+      void run();
     }
-    setTimeout(run, 1000);
+    setTimeout(() => void run(), 1000);
   };
+}
+
+/**
+ * The stack as drawn. Every change is drawn as a transition, so React builds the next page in
+ * short slices rather than in one long task; `drawn()` settles once the stack as it is now
+ * is on the page.
+ */
+function useStackDrawing(stack: PageStack, watch: DrawnWatch): readonly RenderedEntry[] {
+  const [snapshot, setSnapshot] = useState(stack.getSnapshot);
+  useLayoutEffect(() => {
+    const draw = () => {
+      const next = stack.getSnapshot();
+      startTransition(() => setSnapshot(next));
+    };
+    // Changes made before this subscription are drawn too.
+    draw();
+    return stack.subscribe(draw);
+  }, [stack]);
+  useLayoutEffect(() => {
+    if (snapshot === stack.getSnapshot()) watch.settle();
+  }, [snapshot, stack, watch]);
+  return snapshot;
+}
+
+/** Who waits for the stack's latest state to be drawn. */
+class DrawnWatch {
+  private waiting: (() => void)[] = [];
+
+  readonly drawn = (): Promise<void> =>
+    new Promise((resolve) => {
+      this.waiting.push(resolve);
+    });
+
+  settle(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
 }
 
 const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
@@ -410,8 +454,15 @@ export function Navigator({
   ref,
   loadDialog: load = loadDialog,
 }: NavigatorProps) {
+  const [watch] = useState(() => new DrawnWatch());
   const [stack] = useState(
-    () => new PageStack({ routeTable, home, initialPath, viewTransition: browserViewTransition() }),
+    () =>
+      new PageStack({
+        routeTable,
+        home,
+        initialPath,
+        viewTransition: browserViewTransition(watch.drawn),
+      }),
   );
   useImperativeHandle(ref, () => stack, [stack]);
   useLayoutEffect(() => {
@@ -430,9 +481,10 @@ export function Navigator({
     return () => {
       stopHosting?.();
       stack.dispose();
+      watch.settle();
     };
-  }, [stack, history, appLifecycle, connection, paymentBrowser, backLayers]);
-  const rendered = useSyncExternalStore(stack.subscribe, stack.getSnapshot);
+  }, [stack, watch, history, appLifecycle, connection, paymentBrowser, backLayers]);
+  const rendered = useStackDrawing(stack, watch);
   const dialogs = rendered.flatMap(({ entry }) => (entry.kind === 'dialog' ? [entry] : []));
   const dialog = useDialog(load, dialogs.length > 0, () => {
     for (const entry of dialogs) entry.close(undefined);

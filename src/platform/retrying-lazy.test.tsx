@@ -50,4 +50,39 @@ describe('retryingLazy', () => {
     rerender(view());
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('draws a preloaded component at once, without the loading state', async () => {
+    const load = vi.fn(async () => ({ name }: { name: string }) => <p>page of {name}</p>);
+    const Page = retryingLazy(load);
+    Page.preload();
+    Page.preload();
+    await act(async () => undefined);
+    render(
+      <Suspense fallback="loading">
+        <Page name="Anna" />
+      </Suspense>,
+    );
+    expect(screen.getByText('page of Anna')).toBeInTheDocument();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads again on drawing after a preload that failed', async () => {
+    const load = vi
+      .fn<() => Promise<(props: { name: string }) => ReactNode>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue(({ name }) => <p>page of {name}</p>);
+    const Page = retryingLazy(load);
+    Page.preload();
+    await act(async () => undefined);
+    render(
+      <Boundary>
+        <Suspense fallback="loading">
+          <Page name="Anna" />
+        </Suspense>
+      </Boundary>,
+    );
+    expect(await screen.findByText('page of Anna')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

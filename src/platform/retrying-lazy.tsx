@@ -1,7 +1,17 @@
-import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 
 /** The loads that failed, each with the way to let its component load anew. */
 const failedLoads = new Set<() => void>();
+
+/** A component whose code loads when it is first drawn, or earlier when asked to. */
+export type LazyComponent<Props extends object> = ComponentType<Props> & {
+  /**
+   * Starts loading the code now. A component whose code has arrived draws at once, with no
+   * loading state in between (no `Suspense` fallback, which React keeps on screen for a while
+   * once shown).
+   */
+  preload(): void;
+};
 
 /**
  * A component whose code loads when it is first drawn, as with React's `lazy`, but a load that
@@ -13,23 +23,33 @@ const failedLoads = new Set<() => void>();
  */
 export function retryingLazy<Props extends object>(
   load: () => Promise<ComponentType<Props>>,
-): ComponentType<Props> {
-  let current: LazyExoticComponent<ComponentType<Props>>;
-  const attempt = () => {
-    current = lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (failure) {
+): LazyComponent<Props> {
+  let loaded: ComponentType<Props> | undefined;
+  let loading: Promise<{ default: ComponentType<Props> }> | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
+      (failure: unknown) => {
+        loading = undefined;
         failedLoads.add(attempt);
         throw failure;
-      }
-    });
+      },
+    ));
+  let current: LazyExoticComponent<ComponentType<Props>>;
+  const attempt = () => {
+    current = lazy(start);
   };
   attempt();
-  return function RetryingLazy(props: Props) {
-    const Current = current;
+  function RetryingLazy(props: Props) {
+    // Chosen once per drawn instance: switching between the two would draw the page anew.
+    const [ready] = useState(() => loaded);
+    const Current = ready ?? current;
     return <Current {...props} />;
-  };
+  }
+  return Object.assign(RetryingLazy, { preload: () => void start().catch(() => undefined) });
 }
 
 /** Lets every component whose code failed to load try again when it is next drawn. */

@@ -80,6 +80,27 @@ describe('RouteTable.generate', () => {
   });
 });
 
+describe('RouteTable.preload', () => {
+  it("loads the code of the path's page where it can, and of no other page", () => {
+    const preload = vi.fn();
+    const other = vi.fn();
+    const Page = Object.assign(() => null, { preload });
+    const Other = Object.assign(() => null, { preload: other });
+    const table = new RouteTable();
+    const notFound = vi.fn();
+    table.notFoundHandler = notFound;
+    table.define('/purchases', () => createElement(Page));
+    table.define('/other', () => createElement(Other));
+    table.define('/plain', () => createElement('div'));
+    table.define('/activity/:id', (p) => createElement(Other, { id: integerParameter(p, 'id') }));
+    for (const path of ['/purchases', '/plain', '/nowhere', '/activity/abc']) table.preload(path);
+    expect(preload).toHaveBeenCalledTimes(1);
+    expect(other).not.toHaveBeenCalled();
+    // Only opening a path reports that it has no page.
+    expect(notFound).not.toHaveBeenCalled();
+  });
+});
+
 describe('parseStrictInteger', () => {
   it.each([
     ['15', 15],

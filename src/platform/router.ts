@@ -180,4 +180,27 @@ export class RouteTable {
       transition: matched.route.transition,
     };
   }
+
+  /**
+   * Starts loading the code of the page behind `path` where it loads on first use, so that it
+   * draws at once when it is opened. A path without a page, or one whose handler fails, loads
+   * nothing.
+   */
+  preload(path: string): void {
+    const matched = this.match(path);
+    if (matched === undefined) return;
+    try {
+      const page: unknown = matched.route.handler(matched.parameters).type;
+      if (isPreloadable(page)) page.preload();
+    } catch {
+      // Opening the path reports the failure.
+    }
+  }
+}
+
+/** A page component whose code can be loaded before it is drawn (`retryingLazy`). */
+function isPreloadable(type: unknown): type is { preload(): void } {
+  return (
+    typeof type === 'function' && typeof (type as { preload?: unknown }).preload === 'function'
+  );
 }

@@ -1,6 +1,7 @@
 import { from } from 'rxjs';
 import { UserManager } from '../managers/user-manager';
 import { debugLog } from '../platform/debug-log';
+import { RouteTable } from '../platform/router';
 import { ScreenModel, type ScreenContext } from '../platform/screen-model';
 import { sl } from '../platform/service-registry';
 import { DeviceServices } from '../services/device-services';
@@ -26,6 +27,11 @@ export class DrawerMenuModel extends ScreenModel<DrawerMenuView> {
   }
 
   protected onStart(): void {
+    // The menu is open: its pages' code loads now, so the one chosen draws as it opens.
+    if (sl.isRegistered(RouteTable)) {
+      const routes = sl.get(RouteTable);
+      for (const { path } of DRAWER_PAGES) routes.preload(path);
+    }
     this.listen(from(sl.get(DeviceServices).packageInfo.getVersion()), {
       next: (version) => this.publish({ versionLine: version ? `Kavelo v${version}` : '' }),
       error: (failure: unknown) => debugLog('Version unknown: ', failure),

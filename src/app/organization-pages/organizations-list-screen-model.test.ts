@@ -90,6 +90,32 @@ describe('OrganizationsListScreenModel', () => {
     expect(model.current.searchable).toBe(searchable);
   });
 
+  it('fetches the pictures of the first cards as the clubs arrive, before they are drawn', async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        set src(url: string) {
+          fetched.push(url);
+        }
+      },
+    );
+    try {
+      const clubs = Array.from({ length: 8 }, (_, index) =>
+        anOrganization((b) => {
+          b.id = index + 1;
+          b.backDropUrl = index === 1 ? '' : `https://example.hu/club-${index + 1}.png`;
+        }),
+      );
+      serve(clubs);
+      await open();
+      // The second club has no picture (its card shows the placeholder); the seventh is out of view.
+      expect(fetched).toEqual([1, 3, 4, 5, 6].map((n) => `https://example.hu/club-${n}.png`));
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('matches the search text against name and address regardless of case', async () => {
     serve([budapest, szeged, debrecen]);
     const { model } = await open();

@@ -4,6 +4,7 @@ import { OrganizationManager } from '../../managers/organization-manager';
 import { UserManager } from '../../managers/user-manager';
 import { debugLog } from '../../platform/debug-log';
 import type { DisposeBag } from '../../platform/dispose-bag';
+import { preloadImages } from '../../platform/preload-images';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { failed, loaded, LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
@@ -41,6 +42,9 @@ export interface OrganizationsListView {
  * again after a join (the list shown predates the club) or after a load that failed (the
  * connection back, say).
  */
+/** About as many cards as a phone shows before it scrolls. */
+const CARDS_IN_FIRST_VIEW = 6;
+
 export class OrganizationsListScreenModel extends ScreenModel<OrganizationsListView> {
   private readonly _users = sl.get(UserManager);
   private readonly _organizations = sl.get(OrganizationManager);
@@ -91,6 +95,10 @@ export class OrganizationsListScreenModel extends ScreenModel<OrganizationsListV
       const { searchText } = this.current;
       // Filtered once, by the search text of this moment; later searches only hide cards.
       this._arrived = arrived.filter((organization) => matchesSearch(organization, searchText));
+      // The pictures of the first cards are fetched while the grid is being drawn.
+      preloadImages(
+        this._arrived.slice(0, CARDS_IN_FIRST_VIEW).map((organization) => organization.backDropUrl),
+      );
       this._update({
         organizations: loaded(this._cells(searchText)),
         searchable: arrived.length > 1,

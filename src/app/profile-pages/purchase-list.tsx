@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useRef, useState, type ReactNode } from 'react';
 import type { PurchaseCard } from './purchase-card';
 
 /** Whether a card's transactions are open, and how it opens or closes them. */
@@ -21,6 +21,9 @@ const ESTIMATED_HEIGHT: Readonly<Record<PurchaseCard['kind'], number>> = {
   unreadable: 120,
 };
 
+/** Cards drawn beyond each end of the view, for a smooth scroll. */
+const OVERSCAN = 3;
+
 const keyOf = (card: PurchaseCard | undefined, index: number) =>
   card?.purchase.id === undefined ? `purchase-${index}` : String(card.purchase.id);
 
@@ -33,12 +36,14 @@ const keyOf = (card: PurchaseCard | undefined, index: number) =>
 export function PurchaseList({ cards, renderCard }: PurchaseListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
+  // The first draw holds the cards in view only; the ones beyond follow once it is on screen.
+  const overscan = useDeferredValue(OVERSCAN, 0);
   const virtualizer = useVirtualizer({
     count: cards.length,
     getScrollElement: () => scroller.current,
     estimateSize: (index) => ESTIMATED_HEIGHT[cards[index]?.kind ?? 'simple'],
     getItemKey: (index) => keyOf(cards[index], index),
-    overscan: 3,
+    overscan,
   });
   const expand = useCallback((key: string, expanded: boolean) => {
     setOpen((previous) => {

@@ -1,7 +1,6 @@
 import { UserManager } from '../managers/user-manager';
 import { hasData } from '../platform/command';
 import { debugLog } from '../platform/debug-log';
-import type { DisposeBag } from '../platform/dispose-bag';
 import { ScreenModel, type ScreenContext } from '../platform/screen-model';
 import { sl } from '../platform/service-registry';
 import { failed, LOADING, type ViewState } from '../platform/view-state';
@@ -27,8 +26,6 @@ function installPushHooks(): void {
  * being shown again (the connection back, the app back in front).
  */
 export class MainScreenModel extends ScreenModel<ViewState<never>> {
-  private _load: DisposeBag | undefined;
-
   constructor(screen: ScreenContext) {
     super(screen, LOADING);
   }
@@ -47,8 +44,7 @@ export class MainScreenModel extends ScreenModel<ViewState<never>> {
   load(): void {
     if (this.isDisposed) return;
     const { navigation } = this.screen;
-    this._load?.dispose();
-    const load = (this._load = this.newLoad());
+    const load = this.newLoad();
     this.publish(LOADING);
     const command = load.add(sl.get(UserManager).fetchUser(navigation));
     load.listen(command.commandResults, (result) => {

@@ -2,7 +2,6 @@ import { from } from 'rxjs';
 import type { PushNotification } from '../domain-model/push-notification';
 import { NotificationManager } from '../managers/notification-manager';
 import { debugLog } from '../platform/debug-log';
-import type { DisposeBag } from '../platform/dispose-bag';
 import { ScreenModel, type ScreenContext } from '../platform/screen-model';
 import { sl } from '../platform/service-registry';
 import { failed, loaded, LOADING, type ViewState } from '../platform/view-state';
@@ -15,8 +14,6 @@ export type NotificationsView = ViewState<readonly PushNotification[]>;
  * (or after the screen has gone) is dropped.
  */
 export class NotificationsScreenModel extends ScreenModel<NotificationsView> {
-  private _load: DisposeBag | undefined;
-
   constructor(screen: ScreenContext) {
     super(screen, LOADING);
   }
@@ -29,8 +26,7 @@ export class NotificationsScreenModel extends ScreenModel<NotificationsView> {
   /** Asks the server for the list anew. */
   load(): void {
     if (this.isDisposed) return;
-    this._load?.dispose();
-    const load = (this._load = this.newLoad());
+    const load = this.newLoad();
     this.publish(LOADING);
     load.listen(from(sl.get(NotificationManager).repository), {
       next: (list) => {

@@ -1,7 +1,6 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Command } from './command';
-import type { DisposeBag } from './dispose-bag';
 import { ScreenModel } from './screen-model';
 import { TestScreenContext } from './testing/test-screen-context';
 
@@ -10,7 +9,6 @@ class CountingModel extends ScreenModel<string> {
   readonly source = new Subject<string>();
   readonly commands: Command<void, number>[] = [];
   starts = 0;
-  private _load: DisposeBag | undefined;
 
   constructor() {
     super(new TestScreenContext(), 'initial');
@@ -23,9 +21,7 @@ class CountingModel extends ScreenModel<string> {
   }
 
   load(): void {
-    this._load?.dispose();
-    this._load = this.newLoad();
-    this.commands.push(this._load.add(Command.createAsyncNoParam(async () => 1)));
+    this.commands.push(this.newLoad().add(Command.createAsyncNoParam(async () => 1)));
   }
 
   say(text: string): void {

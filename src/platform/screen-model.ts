@@ -48,6 +48,7 @@ export abstract class ScreenModel<V> implements PageModel<V> {
   private readonly _view: BehaviorSubject<V>;
   private readonly _bag = new DisposeBag();
   private _started = false;
+  private _currentLoad: DisposeBag | undefined;
 
   /** The view state: replaying, so the page draws the current one at once. */
   readonly view: Observable<V>;
@@ -116,10 +117,16 @@ export abstract class ScreenModel<V> implements PageModel<V> {
   }
 
   /**
-   * A bag for one load of a screen that loads again: dispose it when the next load starts;
-   * the model disposes the last one.
+   * A bag for one load of a screen that loads again. Starting a new load disposes the previous
+   * one (a load in progress is dropped for the new one); the model disposes the last one.
    */
   protected newLoad(): DisposeBag {
-    return this._bag.child();
+    this._currentLoad?.dispose();
+    return (this._currentLoad = this._bag.child());
+  }
+
+  /** The bag of the latest load; undefined before the first. */
+  protected get currentLoad(): DisposeBag | undefined {
+    return this._currentLoad;
   }
 }

@@ -13,8 +13,6 @@ import { loaded, LOADING, viewStateOf, type ViewState } from '../../platform/vie
  * connection back, say). The routes carry nothing: the draft is all a checkout screen knows.
  */
 export abstract class CheckoutScreenModel<T> extends ScreenModel<ViewState<T>> {
-  private _load: DisposeBag | undefined;
-
   constructor(screen: ScreenContext) {
     super(screen, LOADING);
   }
@@ -30,8 +28,7 @@ export abstract class CheckoutScreenModel<T> extends ScreenModel<ViewState<T>> {
   /** Reads the draft; a read in progress is dropped for the new one. */
   load(): void {
     if (this.isDisposed) return;
-    this._load?.dispose();
-    const load = (this._load = this.newLoad());
+    const load = this.newLoad();
     const draft = load.add(sl.get(OrderManager).fetchCurrentOrder);
     load.listen(draft.commandResults, (result) => {
       if (result.error !== undefined) debugLog('Ez a hiba > ', result.error);

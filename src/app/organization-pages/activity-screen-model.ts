@@ -83,7 +83,6 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
   private readonly _users = sl.get(UserManager);
   private readonly _organizations = sl.get(OrganizationManager);
   private _activityRun: SharedCommandRun<number, Activity> | undefined;
-  private _load: DisposeBag | undefined;
   private _activity: Activity | undefined;
   private _ownPassesRunning = false;
   private _ownPasses: readonly Purchase[] | undefined;
@@ -108,8 +107,8 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
       const activity = this._activity;
       if (activity === undefined || this._activityRecalled) {
         if (this.current.kind !== 'loading') this.load();
-      } else if (!this._ownPassesRunning && this._load !== undefined) {
-        this._fetchOwnPasses(this._load, activity);
+      } else if (!this._ownPassesRunning && this.currentLoad !== undefined) {
+        this._fetchOwnPasses(this.currentLoad, activity);
       }
     });
     this.load();
@@ -119,8 +118,7 @@ export class ActivityScreenModel extends ScreenModel<ActivityView> {
   load(): void {
     const run = this._activityRun;
     if (run === undefined || this.isDisposed) return;
-    this._load?.dispose();
-    const load = (this._load = this.newLoad());
+    const load = this.newLoad();
     this._activity = undefined;
     this._recalled = undefined;
     this._activityRecalled = false;

@@ -3,7 +3,6 @@ import type { User } from '../../domain-model/user';
 import { OrganizationManager } from '../../managers/organization-manager';
 import { UserManager } from '../../managers/user-manager';
 import { debugLog } from '../../platform/debug-log';
-import type { DisposeBag } from '../../platform/dispose-bag';
 import { preloadImages } from '../../platform/preload-images';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
@@ -48,7 +47,6 @@ const CARDS_IN_FIRST_VIEW = 6;
 export class OrganizationsListScreenModel extends ScreenModel<OrganizationsListView> {
   private readonly _users = sl.get(UserManager);
   private readonly _organizations = sl.get(OrganizationManager);
-  private _load: DisposeBag | undefined;
   private _arrived: readonly Organization[] = [];
 
   constructor(screen: ScreenContext) {
@@ -75,8 +73,7 @@ export class OrganizationsListScreenModel extends ScreenModel<OrganizationsListV
   /** Loads the member and then his clubs anew; the previous load's commands go. */
   refresh(): void {
     if (this.isDisposed) return;
-    this._load?.dispose();
-    const load = (this._load = this.newLoad());
+    const load = this.newLoad();
     const member = load.add(this._users.fetchUser(this.screen.navigation));
     const organizations = load.add(this._organizations.fetchOrganizations);
     this._update({ member: LOADING, organizations: LOADING, load: this.current.load + 1 });

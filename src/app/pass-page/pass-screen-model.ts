@@ -57,7 +57,6 @@ const NOTHING: PassBlock = { kind: 'none' };
  * this session loaded last of the pass, with its time, or says the uses left are unknown.
  */
 export class PassScreenModel extends ScreenModel<PassView> {
-  private _load: DisposeBag | undefined;
   private _asking: DisposeBag | undefined;
   private _details: ViewState<Purchase> = LOADING;
   private _renewal: Renewal = { kind: 'none' };
@@ -87,8 +86,7 @@ export class PassScreenModel extends ScreenModel<PassView> {
   /** Loads the purchase, and then its uses left; what an earlier load started goes. */
   load(): void {
     if (this.isDisposed) return;
-    this._load?.dispose();
-    const load = (this._load = this.newLoad());
+    const load = this.newLoad();
     this._details = LOADING;
     this._publishView();
     const details = load.add(sl.get(OrderManager).fetchPreviousOrder);
@@ -120,7 +118,7 @@ export class PassScreenModel extends ScreenModel<PassView> {
    */
   private _askUsesLeft(): void {
     const details = this._details;
-    const load = this._load;
+    const load = this.currentLoad;
     if (!this._simple || details.kind !== 'loaded' || load === undefined) return;
     this._asking?.dispose();
     const asking = (this._asking = load.child());

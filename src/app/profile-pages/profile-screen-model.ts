@@ -1,6 +1,5 @@
 import type { User } from '../../domain-model/user';
 import { UserManager } from '../../managers/user-manager';
-import type { DisposeBag } from '../../platform/dispose-bag';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
@@ -21,7 +20,6 @@ export interface ProfileView {
  */
 export class ProfileScreenModel extends ScreenModel<ProfileView> {
   private _form: ProfileForm<ProfileFieldName> | undefined;
-  private _load: DisposeBag | undefined;
 
   constructor(screen: ScreenContext) {
     super(screen, { member: LOADING, form: emptyProfileForm(ALL_PROFILE_FIELDS) });
@@ -56,8 +54,7 @@ export class ProfileScreenModel extends ScreenModel<ProfileView> {
     const form = this._form;
     if (this.isDisposed || form === undefined) return;
     const { navigation } = this.screen;
-    this._load?.dispose();
-    const load = (this._load = this.newLoad());
+    const load = this.newLoad();
     const fetch = load.add(sl.get(UserManager).fetchUser(navigation));
     this._update({ member: LOADING });
     load.listen(fetch.commandResults, (result) => {

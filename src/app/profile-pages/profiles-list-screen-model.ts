@@ -3,7 +3,6 @@ import { UnauthenticatedException } from '../../domain-model/exceptions/unauthen
 import type { User } from '../../domain-model/user';
 import { UserManager } from '../../managers/user-manager';
 import type { Command } from '../../platform/command';
-import type { DisposeBag } from '../../platform/dispose-bag';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { failed, loaded, LOADING, type ViewState } from '../../platform/view-state';
@@ -36,7 +35,6 @@ async function loadMember(): Promise<User> {
  */
 export class ProfilesListScreenModel extends ScreenModel<ProfilesListView> {
   private _form: ProfileForm<'phone'> | undefined;
-  private _load: DisposeBag | undefined;
   private _cachedMember: Command<void, User> | undefined;
 
   constructor(screen: ScreenContext) {
@@ -68,8 +66,7 @@ export class ProfilesListScreenModel extends ScreenModel<ProfilesListView> {
     if (cached !== undefined && !cached.isExecuting && cached.lastResult === undefined) {
       cached.execute();
     }
-    this._load?.dispose();
-    const load = (this._load = this.newLoad());
+    const load = this.newLoad();
     this._update({ member: LOADING });
     load.listen(from(loadMember()), {
       next: (member) => {

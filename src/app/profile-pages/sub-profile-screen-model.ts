@@ -3,7 +3,6 @@ import { UserNotRegisteredException } from '../../domain-model/exceptions/user-n
 import { User } from '../../domain-model/user';
 import { UserManager } from '../../managers/user-manager';
 import { hasData, type Command, type CommandResult } from '../../platform/command';
-import type { DisposeBag } from '../../platform/dispose-bag';
 import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
 import { sl } from '../../platform/service-registry';
 import { failed, loaded, LOADING, type ViewState } from '../../platform/view-state';
@@ -36,7 +35,6 @@ export class SubProfileScreenModel extends ScreenModel<SubProfileView> {
   private readonly _users = sl.get(UserManager);
   private _form: ProfileForm<BillingFieldName> | undefined;
   private _remove: Command<User, boolean> | undefined;
-  private _load: DisposeBag | undefined;
   private _filled = false;
 
   constructor(
@@ -76,8 +74,7 @@ export class SubProfileScreenModel extends ScreenModel<SubProfileView> {
   /** Looks the profile up (anew, when called again); the previous lookup goes. */
   load(): void {
     if (this.isDisposed) return;
-    this._load?.dispose();
-    const load = (this._load = this.newLoad());
+    const load = this.newLoad();
     // Without an id the lookup fails with UserNotRegisteredException: a new profile.
     const lookup = load.add(this._users.fetchUserProfileById(this._id));
     // The lookup has started: its busy notice has gone already.

@@ -6,11 +6,11 @@ import globals from 'globals';
 // Rule options do not merge between config objects: a later object that sets a rule replaces
 // its options for the files it names, so each object below lists every restriction it keeps.
 
-/** Capacitor and its plugins: only the adapters in src/platform/ talk to them. */
+/** Capacitor and its plugins: only the adapters in src/device/ talk to them. */
 const nativePackages = {
   group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'],
   message:
-    'Only src/platform/ imports Capacitor and its plugins; use the adapter the platform offers.',
+    'Only src/device/ imports Capacitor and its plugins; use the adapter the platform offers.',
 };
 const nativeImportExpression = {
   selector: 'ImportExpression[source.value=/^@(capacitor|capacitor-mlkit|aparajita)\\//]',
@@ -19,7 +19,7 @@ const nativeImportExpression = {
 
 /** Screens and widgets take the device from the registry, as they take a manager. */
 const platformAdapters = {
-  regex: '(^|/)platform/(platform|native/|web/)',
+  regex: '(^|/)device/(platform|native/|web/)',
   allowTypeImports: true,
   message:
     'Screens and widgets reach the device through sl.get(DeviceServices), not through the platform or its adapters.',
@@ -97,7 +97,7 @@ export default tseslint.config(
   },
   {
     files: ['**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', '*.config.ts'],
+    ignores: ['src/device/**', '*.config.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [nativePackages] }],
       'no-restricted-syntax': ['error', nativeImportExpression],

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/web-preferences-store';
+import { WEB_PREFERENCES_PREFIX } from '../src/device/web/web-preferences-store';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
 import { topPage, waitForRoute } from './support/member-session';

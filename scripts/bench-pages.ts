@@ -18,7 +18,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/support/browser';
 import { startApp, type App } from '../e2e/support/start-app';
-import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/web-preferences-store';
+import { WEB_PREFERENCES_PREFIX } from '../src/device/web/web-preferences-store';
 import { kilobytes, median, visit, type PageLoad, type VisitOptions } from './page-load';
 
 const { values, positionals } = parseArgs({

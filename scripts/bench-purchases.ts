@@ -5,8 +5,8 @@
 //   npm run bench
 
 import { performance } from 'node:perf_hooks';
-import { readJson, type HttpResponse } from '../src/platform/http';
-import type { Json } from '../src/platform/record';
+import { readJson, type HttpResponse } from '../src/device/http';
+import type { Json } from '../src/kit/records/record';
 import { asObject, userWithPurchases } from '../src/services/wire-conversions';
 import { serverDetail, serverPurchase, serverUser } from '../src/services/testing/server-objects';
 

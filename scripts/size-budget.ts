@@ -9,7 +9,7 @@
 import { resolve } from 'node:path';
 import { launchBrowser } from '../e2e/support/browser';
 import { startApp } from '../e2e/support/start-app';
-import { WEB_PREFERENCES_PREFIX } from '../src/platform/web/web-preferences-store';
+import { WEB_PREFERENCES_PREFIX } from '../src/device/web/web-preferences-store';
 import { kilobytes, visit, type LoadedFile, type PageLoad } from './page-load';
 
 /** A limit the run fails past, and the target it comes down to where they differ. */

@@ -1,7 +1,7 @@
 import mediumFont from '@fontsource/asap/files/asap-latin-500-normal.woff2?url';
 import boldFont from '@fontsource/asap/files/asap-latin-700-normal.woff2?url';
-import { currentPlatformName } from './platform/platform-name';
-import { WEB_PREFERENCES_PREFIX } from './platform/web/web-preferences-store';
+import { currentPlatformName } from './device/platform-name';
+import { WEB_PREFERENCES_PREFIX } from './device/web/web-preferences-store';
 
 /** The token's key in `SharedPreferencesService`, as the web preferences store keeps it. */
 const TOKEN_ENTRY = `${WEB_PREFERENCES_PREFIX}kaveloAuthToken`;

@@ -16,7 +16,7 @@ import { RecurringDetail } from './domain-model/recurring-detail';
 import { RecurringPayment } from './domain-model/recurring-payment';
 import { Seller } from './domain-model/seller';
 import { User } from './domain-model/user';
-import { SerializerRegistry, listOf } from './platform/serializer-registry';
+import { SerializerRegistry, listOf } from './kit/records/serializer-registry';
 
 /** The one registry of JSON codecs for every record and enumeration that travels as JSON. */
 export const serializers = new SerializerRegistry(

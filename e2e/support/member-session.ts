@@ -5,7 +5,7 @@ import type {
   Locator,
   Page,
 } from 'playwright-core';
-import { WEB_PREFERENCES_PREFIX } from '../../src/platform/web/web-preferences-store';
+import { WEB_PREFERENCES_PREFIX } from '../../src/device/web/web-preferences-store';
 import { newPhoneContext, type Viewport } from './browser';
 import { guardOf, openPage, type PageGuard } from './page-guard';
 import type { App } from './start-app';

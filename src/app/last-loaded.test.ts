@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../platform/date-time';
-import { RecordingNavigation } from '../platform/testing/recording-navigation';
+import { DateTime } from '../kit/records/date-time';
+import { RecordingNavigation } from '../kit/navigation/testing/recording-navigation';
 import { LastLoaded, lastUpdatedLine } from './last-loaded';
 import { setUpScreens } from './testing/screen-world';
 

@@ -1,7 +1,7 @@
 import { formatClockTime } from '../helpers/display-format';
 import { UserManager } from '../managers/user-manager';
-import { DateTime } from '../platform/date-time';
-import { sl } from '../platform/service-registry';
+import { DateTime } from '../kit/records/date-time';
+import { sl } from '../kit/service-registry';
 
 /** A value a screen loaded, and when. */
 export interface Remembered<T> {

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useScreenModel } from '../platform/use-screen-model';
+import { useScreenModel } from '../kit/screens/use-screen-model';
 import { FailureView } from '../widgets/failure-view';
 import { MainScreenModel } from './main-screen-model';
 import { USER_LOAD_FAILED_TEXT } from './member-load-failed-text';

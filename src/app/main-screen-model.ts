@@ -1,9 +1,9 @@
 import { UserManager } from '../managers/user-manager';
-import { hasData } from '../platform/command';
-import { debugLog } from '../platform/debug-log';
-import { ScreenModel, type ScreenContext } from '../platform/screen-model';
-import { sl } from '../platform/service-registry';
-import { failed, LOADING, type ViewState } from '../platform/view-state';
+import { hasData } from '../kit/screens/command';
+import { debugLog } from '../kit/debug-log';
+import { ScreenModel, type ScreenContext } from '../kit/screens/screen-model';
+import { sl } from '../kit/service-registry';
+import { failed, LOADING, type ViewState } from '../kit/screens/view-state';
 import { DeviceServices } from '../services/device-services';
 import { isTokenRefusal } from '../services/token-refusal';
 

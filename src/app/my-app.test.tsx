@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserManager } from '../managers/user-manager';
-import { Command } from '../platform/command';
-import { RouteTable } from '../platform/router';
-import { sl } from '../platform/service-registry';
-import { createTestPlatform, type TestPlatform } from '../platform/testing/test-platform';
+import { Command } from '../kit/screens/command';
+import { RouteTable } from '../kit/navigation/router';
+import { sl } from '../kit/service-registry';
+import { createTestPlatform, type TestPlatform } from '../device/testing/test-platform';
 import { DeviceServices } from '../services/device-services';
 import { MyApp } from './my-app';
 import { setupRoutes } from './routes';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import type { PushNotification } from '../domain-model/push-notification';
-import { DateTime } from '../platform/date-time';
+import { DateTime } from '../kit/records/date-time';
 import { body1, subhead } from '../theme/app-settings';
 
 const twoDigits = (value: number) => String(value).padStart(2, '0');

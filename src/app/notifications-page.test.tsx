@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UnauthenticatedException } from '../domain-model/exceptions/unauthenticated-exception';
 import { PushNotification } from '../domain-model/push-notification';
-import { StateFailure, textForm } from '../platform/failures';
+import { StateFailure, textForm } from '../kit/records/failures';
 import { notificationTimeLines } from './notification-card';
 import { NotificationsPage } from './notifications-page';
 import { mountScreen } from './testing/screen-harness';

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UnauthenticatedException } from '../domain-model/exceptions/unauthenticated-exception';
 import { PushNotification } from '../domain-model/push-notification';
 import { deferred } from '../managers/testing/deferred';
-import { captureDebugLog } from '../platform/debug-log';
-import { StateFailure } from '../platform/failures';
-import { startModel } from '../platform/testing/start-model';
-import { LOADING, loaded } from '../platform/view-state';
+import { captureDebugLog } from '../kit/debug-log';
+import { StateFailure } from '../kit/records/failures';
+import { startModel } from '../kit/screens/testing/start-model';
+import { LOADING, loaded } from '../kit/screens/view-state';
 import { NotificationsScreenModel } from './notifications-screen-model';
 import { settle, setUpScreens, TOKEN, type ScreenWorld } from './testing/screen-world';
 

@@ -1,10 +1,10 @@
 import { from } from 'rxjs';
 import type { PushNotification } from '../domain-model/push-notification';
 import { NotificationManager } from '../managers/notification-manager';
-import { debugLog } from '../platform/debug-log';
-import { ScreenModel, type ScreenContext } from '../platform/screen-model';
-import { sl } from '../platform/service-registry';
-import { failed, loaded, LOADING, type ViewState } from '../platform/view-state';
+import { debugLog } from '../kit/debug-log';
+import { ScreenModel, type ScreenContext } from '../kit/screens/screen-model';
+import { sl } from '../kit/service-registry';
+import { failed, loaded, LOADING, type ViewState } from '../kit/screens/view-state';
 
 export type NotificationsView = ViewState<readonly PushNotification[]>;
 

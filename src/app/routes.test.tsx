@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../platform/debug-log';
-import { FormatException } from '../platform/failures';
-import { RouteTable } from '../platform/router';
+import { captureDebugLog } from '../kit/debug-log';
+import { FormatException } from '../kit/records/failures';
+import { RouteTable } from '../kit/navigation/router';
 import { MainPage } from './main-page';
 import { pages, setupRoutes } from './routes';
 

@@ -1,14 +1,14 @@
 import type { ComponentType } from 'react';
-import { debugLog } from '../platform/debug-log';
-import { retryingLazy } from '../platform/retrying-lazy';
+import { debugLog } from '../kit/debug-log';
+import { retryingLazy } from '../kit/navigation/retrying-lazy';
 import {
   firstParameter,
   integerParameter,
   parseStrictInteger,
   RouteTable,
   type RouteHandler,
-} from '../platform/router';
-import { sl } from '../platform/service-registry';
+} from '../kit/navigation/router';
+import { sl } from '../kit/service-registry';
 import { MainPage } from './main-page';
 
 /**

@@ -1,5 +1,5 @@
-import { Command } from '../platform/command';
-import { ScreenModel, type ScreenContext } from '../platform/screen-model';
+import { Command } from '../kit/screens/command';
+import { ScreenModel, type ScreenContext } from '../kit/screens/screen-model';
 
 /**
  * The development page's model: one command that succeeds at once without doing anything, for

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useScreenModel } from '../platform/use-screen-model';
+import { useScreenModel } from '../kit/screens/use-screen-model';
 import { ProgressButton } from '../widgets/progress-button';
 import { TestPageModel } from './test-page-model';
 

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { AppUpdate } from '../platform/app-update';
+import { AppUpdate } from '../device/app-update';
 import { UpdatePrompt } from './update-prompt';
 
 describe('UpdatePrompt', () => {

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { appUpdate, type AppUpdate } from '../platform/app-update';
-import { useStream } from '../platform/use-stream';
+import { appUpdate, type AppUpdate } from '../device/app-update';
+import { useStream } from '../kit/screens/use-stream';
 
 // The snackbar's code loads only when there is an update to offer.
 const UpdateSnackbar = lazy(async () => ({

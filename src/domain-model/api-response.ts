@@ -5,7 +5,7 @@ import {
   text,
   type RecordOf,
   type RecordType,
-} from '../platform/record';
+} from '../kit/records/record';
 
 const fields = {
   /** The server's result code; 200 means success. */

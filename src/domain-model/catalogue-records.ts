@@ -10,7 +10,7 @@ import {
   type RecordOf,
   type RecordType,
   type RecordTypeOf,
-} from '../platform/record';
+} from '../kit/records/record';
 import { DateInterval } from './date-interval';
 import type { RecurringData } from './recurring-data';
 import { Seller } from './seller';

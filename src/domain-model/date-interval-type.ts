@@ -1,4 +1,4 @@
-import { defineEnum } from '../platform/record';
+import { defineEnum } from '../kit/records/record';
 
 /** The unit of a pass's period; wire values are the member names. */
 export const DateIntervalType = defineEnum('DateIntervalType', {

@@ -5,7 +5,7 @@ import {
   required,
   type RecordOf,
   type RecordType,
-} from '../platform/record';
+} from '../kit/records/record';
 import { DateIntervalType } from './date-interval-type';
 
 const fields = {

@@ -1,4 +1,10 @@
-import { defineRecord, list, required, type RecordOf, type RecordType } from '../platform/record';
+import {
+  defineRecord,
+  list,
+  required,
+  type RecordOf,
+  type RecordType,
+} from '../kit/records/record';
 import { PushNotification } from './push-notification';
 
 const fields = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentFailure, FormatException } from '../platform/failures';
+import { ArgumentFailure, FormatException } from '../kit/records/failures';
 import { DateIntervalType } from './date-interval-type';
 import { Pass } from './pass';
 import { RecurringData } from './recurring-data';

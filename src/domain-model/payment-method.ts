@@ -1,4 +1,4 @@
-import { defineEnum } from '../platform/record';
+import { defineEnum } from '../kit/records/record';
 
 /** How a purchase is paid; wire values are the member names. */
 export const PaymentMethod = defineEnum('PaymentMethod', {

@@ -1,5 +1,5 @@
-import { StateFailure } from '../platform/failures';
-import { defineEnum } from '../platform/record';
+import { StateFailure } from '../kit/records/failures';
+import { defineEnum } from '../kit/records/record';
 
 // The server sends the status as "0", "1" or "2"; stored order drafts written by older builds
 // may carry the member names, so reading accepts both.

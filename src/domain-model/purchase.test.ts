@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ArgumentFailure, StateFailure, textForm } from '../platform/failures';
+import { ArgumentFailure, StateFailure, textForm } from '../kit/records/failures';
 import { serializers } from '../serializers';
 import { PaymentMethod } from './payment-method';
 import { Purchase } from './purchase';

@@ -1,4 +1,4 @@
-import { defineRecord, list, type RecordOf, type RecordType } from '../platform/record';
+import { defineRecord, list, type RecordOf, type RecordType } from '../kit/records/record';
 import { PushNotification } from './push-notification';
 
 const fields = {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DateTime } from '../platform/date-time';
+import { DateTime } from '../kit/records/date-time';
 import { PushNotification } from './push-notification';
 
 const sentAt = (dateTime: string | undefined) =>

@@ -1,5 +1,5 @@
-import { DateTime } from '../platform/date-time';
-import { defineRecord, text, type RecordOf, type RecordType } from '../platform/record';
+import { DateTime } from '../kit/records/date-time';
+import { defineRecord, text, type RecordOf, type RecordType } from '../kit/records/record';
 
 const fields = {
   /** The server's date-time text; turned into a time only by `createdAt`. */

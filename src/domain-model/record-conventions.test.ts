@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../platform/date-time';
+import { DateTime } from '../kit/records/date-time';
 import {
   ArgumentFailure,
   FormatException,
   NestedFieldFailure,
   NullFieldFailure,
   TypeFailure,
-} from '../platform/failures';
+} from '../kit/records/failures';
 import {
   defineEnum,
   defineRecord,
@@ -21,8 +21,8 @@ import {
   type Json,
   type RecordOf,
   type RecordType,
-} from '../platform/record';
-import { SerializerRegistry, listOf } from '../platform/serializer-registry';
+} from '../kit/records/record';
+import { SerializerRegistry, listOf } from '../kit/records/serializer-registry';
 import { serializers } from '../serializers';
 import { ApiResponse } from './api-response';
 import { InvalidCredentialsException } from './exceptions/invalid-credentials-exception';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../platform/date-time';
-import { Failure } from '../platform/failures';
+import { DateTime } from '../kit/records/date-time';
+import { Failure } from '../kit/records/failures';
 import type {
   AnyFieldSpec,
   EnumMember,
@@ -10,7 +10,7 @@ import type {
   Json,
   RecordInstance,
   RecordSerializer,
-} from '../platform/record';
+} from '../kit/records/record';
 import { serializers } from '../serializers';
 import { Activity } from './activity';
 import { ApiResponse } from './api-response';

@@ -7,7 +7,7 @@ import {
   writeOnly,
   type RecordOf,
   type RecordType,
-} from '../platform/record';
+} from '../kit/records/record';
 import { RecurringTokenState } from './recurring-token-state';
 
 const fields = {

@@ -1,4 +1,4 @@
-import { defineRecord, int, list, type RecordOf, type RecordType } from '../platform/record';
+import { defineRecord, int, list, type RecordOf, type RecordType } from '../kit/records/record';
 import { RecurringDetail } from './recurring-detail';
 
 const fields = {

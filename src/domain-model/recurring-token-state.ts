@@ -1,4 +1,4 @@
-import { StateFailure } from '../platform/failures';
+import { StateFailure } from '../kit/records/failures';
 
 /** The state of the stored card token behind one recurring charge; travels as its name. */
 export class RecurringTokenState {

@@ -1,4 +1,10 @@
-import { defineRecord, required, text, type RecordOf, type RecordType } from '../platform/record';
+import {
+  defineRecord,
+  required,
+  text,
+  type RecordOf,
+  type RecordType,
+} from '../kit/records/record';
 
 const fields = {
   title: required(text('title')),

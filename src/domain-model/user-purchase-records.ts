@@ -10,7 +10,7 @@ import {
   type RecordOf,
   type RecordType,
   type RecordTypeOf,
-} from '../platform/record';
+} from '../kit/records/record';
 import { Activity, Pass } from './catalogue-records';
 import { PaymentMethod } from './payment-method';
 import { PurchaseStatus } from './purchase-status';

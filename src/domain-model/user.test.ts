@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Builder } from '../platform/record';
+import type { Builder } from '../kit/records/record';
 import { User } from './user';
 
 type UserBuilder = Builder<typeof User.fields, User>;

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { DateTime } from '../platform/date-time';
+import { DateTime } from '../kit/records/date-time';
 import {
   ArgumentFailure,
   FormatException,
   NestedFieldFailure,
   NullFieldFailure,
   TypeFailure,
-} from '../platform/failures';
-import type { JsonObject, RecordInstance, RecordSerializer } from '../platform/record';
-import { listOf } from '../platform/serializer-registry';
+} from '../kit/records/failures';
+import type { JsonObject, RecordInstance, RecordSerializer } from '../kit/records/record';
+import { listOf } from '../kit/records/serializer-registry';
 import { serializers } from '../serializers';
 import { Activity } from './activity';
 import { DateInterval } from './date-interval';

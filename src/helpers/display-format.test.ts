@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DateIntervalType } from '../domain-model/date-interval-type';
-import { DateTime } from '../platform/date-time';
+import { DateTime } from '../kit/records/date-time';
 import { formatAmount, formatClockTime, formatDate, periodLabel } from './display-format';
 
 describe('periodLabel', () => {

@@ -1,5 +1,5 @@
 import { DateIntervalType } from '../domain-model/date-interval-type';
-import type { DateTime } from '../platform/date-time';
+import type { DateTime } from '../kit/records/date-time';
 
 const PERIOD_LABELS = new Map<DateIntervalType, string>([
   [DateIntervalType.day, 'naponta'],

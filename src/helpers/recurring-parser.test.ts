@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { DateIntervalType } from '../domain-model/date-interval-type';
 import { RecurringData } from '../domain-model/recurring-data';
-import { DateTime } from '../platform/date-time';
-import { ArgumentFailure, FormatException } from '../platform/failures';
+import { DateTime } from '../kit/records/date-time';
+import { ArgumentFailure, FormatException } from '../kit/records/failures';
 import { RecurringParser } from './recurring-parser';
 
 const { day, month, halfYear, year } = DateIntervalType;

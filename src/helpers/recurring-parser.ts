@@ -1,7 +1,7 @@
 import { DateIntervalType } from '../domain-model/date-interval-type';
 import { RecurringData } from '../domain-model/recurring-data';
-import { DateTime } from '../platform/date-time';
-import { ArgumentFailure, FormatException } from '../platform/failures';
+import { DateTime } from '../kit/records/date-time';
+import { ArgumentFailure, FormatException } from '../kit/records/failures';
 
 const SECONDS_PER_DAY = 86_400;
 // The range of instants a time can hold (that of the platform's dates).

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UnauthenticatedException } from '../domain-model/exceptions/unauthenticated-exception';
 import { PushNotification } from '../domain-model/push-notification';
-import { StateFailure } from '../platform/failures';
+import { StateFailure } from '../kit/records/failures';
 import { createManagerGraph } from './testing/manager-graph';
 
 const notice = (title: string) =>

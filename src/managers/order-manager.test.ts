@@ -6,8 +6,8 @@ import { Purchase } from '../domain-model/purchase';
 import { PurchaseStatus } from '../domain-model/purchase-status';
 import { RecurringPayment } from '../domain-model/recurring-payment';
 import type { User } from '../domain-model/user';
-import { captureDebugLog } from '../platform/debug-log';
-import { FormatException, StateFailure, TransportException } from '../platform/failures';
+import { captureDebugLog } from '../kit/debug-log';
+import { FormatException, StateFailure, TransportException } from '../kit/records/failures';
 import { settle } from './testing/deferred';
 import {
   aDepartment,

@@ -9,7 +9,7 @@ import {
   PlatformException,
   StateFailure,
   WrappedException,
-} from '../platform/failures';
+} from '../kit/records/failures';
 import { deferred, settle } from './testing/deferred';
 import { aDepartment, aPass, anActivity, anOrganization } from './testing/fixtures';
 import { createManagerGraph } from './testing/manager-graph';

@@ -4,10 +4,10 @@ import { UnknownOrganizationException } from '../domain-model/exceptions/unknown
 import type { Organization } from '../domain-model/organization';
 import type { Pass } from '../domain-model/pass';
 import { RecurringParser } from '../helpers/recurring-parser';
-import { Command } from '../platform/command';
-import { StateFailure, textForm } from '../platform/failures';
-import type { NavigationContext } from '../platform/navigation-context';
-import { ReplayingStream } from '../platform/replaying-stream';
+import { Command } from '../kit/screens/command';
+import { StateFailure, textForm } from '../kit/records/failures';
+import type { NavigationContext } from '../kit/navigation/navigation-context';
+import { ReplayingStream } from '../kit/screens/replaying-stream';
 import type { ApiService } from '../services/api-service';
 import type { ScanService } from '../services/scan-service';
 import type { UserManager } from './user-manager';

@@ -8,11 +8,11 @@ import { UserNotRegisteredException } from '../domain-model/exceptions/user-not-
 import { LoginCredentials } from '../domain-model/login-credentials';
 import { PurchaseStatus } from '../domain-model/purchase-status';
 import type { User } from '../domain-model/user';
-import type { CommandResult } from '../platform/command';
-import { DateTime } from '../platform/date-time';
-import { captureDebugLog } from '../platform/debug-log';
-import { StateFailure, TransportException, WrappedException } from '../platform/failures';
-import type { ReplayingStream, StreamEvent } from '../platform/replaying-stream';
+import type { CommandResult } from '../kit/screens/command';
+import { DateTime } from '../kit/records/date-time';
+import { captureDebugLog } from '../kit/debug-log';
+import { StateFailure, TransportException, WrappedException } from '../kit/records/failures';
+import type { ReplayingStream, StreamEvent } from '../kit/screens/replaying-stream';
 import { TokenRefusedFailure } from '../services/token-refusal';
 import { _toUtc } from '../services/wire-conversions';
 import { deferred, settle } from './testing/deferred';

@@ -8,7 +8,7 @@ import { PaymentMethod } from '../domain-model/payment-method';
 import { Purchase } from '../domain-model/purchase';
 import { PurchaseStatus } from '../domain-model/purchase-status';
 import { User } from '../domain-model/user';
-import { captureDebugLog } from '../platform/debug-log';
+import { captureDebugLog } from '../kit/debug-log';
 import {
   FormatException,
   PlatformException,
@@ -16,9 +16,9 @@ import {
   TransportException,
   TypeFailure,
   textForm,
-} from '../platform/failures';
-import type { Json } from '../platform/record';
-import { FakeHttpClient, jsonReply, type FakeReply } from '../platform/testing/fake-http-client';
+} from '../kit/records/failures';
+import type { Json } from '../kit/records/record';
+import { FakeHttpClient, jsonReply, type FakeReply } from '../device/testing/fake-http-client';
 import { ApiServiceImplementation } from './api-service-implementation';
 import { isTokenRefusal, TokenRefusedFailure } from './token-refusal';
 import {

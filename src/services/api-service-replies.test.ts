@@ -4,10 +4,10 @@ import { LoginCredentials } from '../domain-model/login-credentials';
 import { Purchase } from '../domain-model/purchase';
 import { PurchaseStatus } from '../domain-model/purchase-status';
 import { User } from '../domain-model/user';
-import { setDebugSink, type DebugSink } from '../platform/debug-log';
-import { Failure, textForm } from '../platform/failures';
-import type { Json, JsonObject } from '../platform/record';
-import { FakeHttpClient, type FakeReply } from '../platform/testing/fake-http-client';
+import { setDebugSink, type DebugSink } from '../kit/debug-log';
+import { Failure, textForm } from '../kit/records/failures';
+import type { Json, JsonObject } from '../kit/records/record';
+import { FakeHttpClient, type FakeReply } from '../device/testing/fake-http-client';
 import { ApiServiceImplementation } from './api-service-implementation';
 import {
   serverActivity,

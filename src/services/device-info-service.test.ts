@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AndroidDeviceData, IosDeviceData } from '../platform/device-info';
-import { PlatformException, StateFailure } from '../platform/failures';
-import type { PlatformName } from '../platform/platform';
-import { FakeDeviceInformation } from '../platform/testing/fake-device-information';
+import type { AndroidDeviceData, IosDeviceData } from '../device/device-info';
+import { PlatformException, StateFailure } from '../kit/records/failures';
+import type { PlatformName } from '../device/platform';
+import { FakeDeviceInformation } from '../device/testing/fake-device-information';
 import { DeviceInfoService } from './device-info-service';
 
 const android = (device: string | null, buildId: string | null): AndroidDeviceData => ({

@@ -1,6 +1,6 @@
-import type { DeviceInformation } from '../platform/device-info';
-import { PlatformException } from '../platform/failures';
-import type { PlatformName } from '../platform/platform';
+import type { DeviceInformation } from '../device/device-info';
+import { PlatformException } from '../kit/records/failures';
+import type { PlatformName } from '../device/platform';
 
 /** A part the platform does not report is written as the word null. */
 function part(value: string | null): string {

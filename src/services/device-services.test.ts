@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../managers/testing/deferred';
-import { captureDebugLog } from '../platform/debug-log';
-import { PlatformException } from '../platform/failures';
-import { FakeStatusBar } from '../platform/testing/fake-status-bar';
-import { createTestPlatform } from '../platform/testing/test-platform';
+import { captureDebugLog } from '../kit/debug-log';
+import { PlatformException } from '../kit/records/failures';
+import { FakeStatusBar } from '../device/testing/fake-status-bar';
+import { createTestPlatform } from '../device/testing/test-platform';
 import { DeviceServices } from './device-services';
 
 describe('DeviceServices.styleStatusBar', () => {

@@ -1,12 +1,12 @@
-import type { AppLifecycle } from '../platform/app-lifecycle';
-import type { BackLayers } from '../platform/back-layers';
-import { debugLog } from '../platform/debug-log';
-import type { NetworkStatus } from '../platform/network-status';
-import type { PackageInfo } from '../platform/package-info';
-import type { Platform } from '../platform/platform';
-import type { PushClient } from '../platform/push-client';
-import type { StatusBarStyle, SystemStatusBar } from '../platform/status-bar';
-import type { UrlOpener } from '../platform/url-opener';
+import type { AppLifecycle } from '../device/app-lifecycle';
+import type { BackLayers } from '../device/back-layers';
+import { debugLog } from '../kit/debug-log';
+import type { NetworkStatus } from '../device/network-status';
+import type { PackageInfo } from '../device/package-info';
+import type { Platform } from '../device/platform';
+import type { PushClient } from '../device/push-client';
+import type { StatusBarStyle, SystemStatusBar } from '../device/status-bar';
+import type { UrlOpener } from '../device/url-opener';
 
 /** The part of the platform that screens and widgets use themselves. */
 export type DeviceFacilities = Pick<

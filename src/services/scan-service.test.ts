@@ -4,8 +4,8 @@ import {
   PlatformException,
   StateFailure,
   TypeFailure,
-} from '../platform/failures';
-import { FakeQrScanner } from '../platform/testing/fake-qr-scanner';
+} from '../kit/records/failures';
+import { FakeQrScanner } from '../device/testing/fake-qr-scanner';
 import { ScanService } from './scan-service';
 
 function setup(next: FakeQrScanner['next']) {

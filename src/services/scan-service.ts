@@ -1,5 +1,5 @@
-import { FormatException, StateFailure, textForm } from '../platform/failures';
-import type { QrScanner, QrScanOptions } from '../platform/qr-scanner';
+import { FormatException, StateFailure, textForm } from '../kit/records/failures';
+import type { QrScanner, QrScanOptions } from '../device/qr-scanner';
 
 const SCAN_OPTIONS: QrScanOptions = {
   scanLineColor: '#BA0000',

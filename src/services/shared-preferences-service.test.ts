@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../platform/debug-log';
-import { PlatformException, TypeFailure } from '../platform/failures';
-import { MemoryKeyValueStore } from '../platform/testing/memory-key-value-store';
+import { captureDebugLog } from '../kit/debug-log';
+import { PlatformException, TypeFailure } from '../kit/records/failures';
+import { MemoryKeyValueStore } from '../device/testing/memory-key-value-store';
 import { SharedPreferencesService } from './shared-preferences-service';
 
 const TOKEN = 'kaveloAuthToken';

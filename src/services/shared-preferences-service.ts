@@ -1,7 +1,7 @@
-import { debugLog } from '../platform/debug-log';
-import { TypeFailure } from '../platform/failures';
-import type { KeyValueStore } from '../platform/key-value-store';
-import type { SecureStore } from '../platform/secure-store';
+import { debugLog } from '../kit/debug-log';
+import { TypeFailure } from '../kit/records/failures';
+import type { KeyValueStore } from '../device/key-value-store';
+import type { SecureStore } from '../device/secure-store';
 
 /**
  * One stored key and the in-memory copy that reads are served from. The copy changes the

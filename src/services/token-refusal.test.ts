@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UnauthenticatedException } from '../domain-model/exceptions/unauthenticated-exception';
-import { StateFailure, TransportException, WrappedException } from '../platform/failures';
+import { StateFailure, TransportException, WrappedException } from '../kit/records/failures';
 import { isTokenRefusal, TokenRefusedFailure } from './token-refusal';
 
 describe('isTokenRefusal', () => {

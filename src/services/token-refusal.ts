@@ -1,5 +1,5 @@
 import { UnauthenticatedException } from '../domain-model/exceptions/unauthenticated-exception';
-import { StateFailure, WrappedException } from '../platform/failures';
+import { StateFailure, WrappedException } from '../kit/records/failures';
 
 /** The server's word for a token it does not accept (unknown, revoked, expired). */
 export const INVALID_TOKEN = 'INVALID_TOKEN';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PaymentMethod } from '../domain-model/payment-method';
 import { PurchaseStatus } from '../domain-model/purchase-status';
 import { RecurringTokenState } from '../domain-model/recurring-token-state';
-import { DateTime } from '../platform/date-time';
+import { DateTime } from '../kit/records/date-time';
 import {
   ArgumentFailure,
   FormatException,
@@ -10,8 +10,8 @@ import {
   NullFieldFailure,
   StateFailure,
   TypeFailure,
-} from '../platform/failures';
-import type { Json } from '../platform/record';
+} from '../kit/records/failures';
+import type { Json } from '../kit/records/record';
 import {
   _toUtc,
   toActivity,

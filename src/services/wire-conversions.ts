@@ -5,10 +5,10 @@ import { Purchase } from '../domain-model/purchase';
 import { PurchaseStatus } from '../domain-model/purchase-status';
 import { RecurringDetail } from '../domain-model/recurring-detail';
 import { User } from '../domain-model/user';
-import { DateTime } from '../platform/date-time';
-import { FormatException, TypeFailure } from '../platform/failures';
-import type { Json, JsonObject } from '../platform/record';
-import { listOf } from '../platform/serializer-registry';
+import { DateTime } from '../kit/records/date-time';
+import { FormatException, TypeFailure } from '../kit/records/failures';
+import type { Json, JsonObject } from '../kit/records/record';
+import { listOf } from '../kit/records/serializer-registry';
 import { serializers } from '../serializers';
 
 // The server sends identifiers, prices, postcodes and counters as decimal text, some objects

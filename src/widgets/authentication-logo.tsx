@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { title } from '../theme/app-settings';
-import { SharedElement } from '../platform/shared-element';
+import { SharedElement } from '../kit/navigation/shared-element';
 
 /**
  * The logo of the authentication screens ("appLogo", which flies from one screen to the next),

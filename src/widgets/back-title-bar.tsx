@@ -1,9 +1,9 @@
 import { AppBar, Toolbar } from '@mui/material';
 import type { ReactNode } from 'react';
-import { usePageState } from '../platform/navigator';
+import { usePageState } from '../kit/navigation/navigator';
 import { BackControl } from './back-control';
 import { TopBarTitle } from './top-bar-title';
-import { safeAreaInset } from '../platform/safe-area';
+import { safeAreaInset } from '../device/safe-area';
 
 /**
  * The white, flat top bar of the inner pages: a back control (the chevron picture, 25 wide),

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ReplayingStream } from '../platform/replaying-stream';
+import { ReplayingStream } from '../kit/screens/replaying-stream';
 import { CustomNetworkImage } from './custom-network-image';
 import { ErrorBasedOnStreamResult } from './error-based-on-stream-result';
 import { RaisedGradientButton } from './raised-gradient-button';

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { Observable } from 'rxjs';
-import { safeAreaInset } from '../platform/safe-area';
-import { useStream } from '../platform/use-stream';
+import { safeAreaInset } from '../device/safe-area';
+import { useStream } from '../kit/screens/use-stream';
 
 export const OFFLINE_TEXT = 'Nincs internetkapcsolat';
 

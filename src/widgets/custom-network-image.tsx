@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useState, type CSSProperties } from 'react';
-import { debugLog } from '../platform/debug-log';
+import { debugLog } from '../kit/debug-log';
 
 export interface CustomNetworkImageProps {
   /** The picture's address; absent or "" shows the placeholder. */

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createManagerGraph, type ManagerGraph } from '../managers/testing/manager-graph';
 import { settle } from '../managers/testing/deferred';
 import { UserManager } from '../managers/user-manager';
-import { captureDebugLog } from '../platform/debug-log';
-import { sl } from '../platform/service-registry';
-import { FakePackageInfo } from '../platform/testing/fake-package-info';
-import { startModel } from '../platform/testing/start-model';
-import { createTestPlatform } from '../platform/testing/test-platform';
+import { captureDebugLog } from '../kit/debug-log';
+import { sl } from '../kit/service-registry';
+import { FakePackageInfo } from '../device/testing/fake-package-info';
+import { startModel } from '../kit/screens/testing/start-model';
+import { createTestPlatform } from '../device/testing/test-platform';
 import { DeviceServices } from '../services/device-services';
 import { DRAWER_PAGES, DrawerMenuModel } from './drawer-menu-model';
 

@@ -1,9 +1,9 @@
 import { from } from 'rxjs';
 import { UserManager } from '../managers/user-manager';
-import { debugLog } from '../platform/debug-log';
-import { RouteTable } from '../platform/router';
-import { ScreenModel, type ScreenContext } from '../platform/screen-model';
-import { sl } from '../platform/service-registry';
+import { debugLog } from '../kit/debug-log';
+import { RouteTable } from '../kit/navigation/router';
+import { ScreenModel, type ScreenContext } from '../kit/screens/screen-model';
+import { sl } from '../kit/service-registry';
 import { DeviceServices } from '../services/device-services';
 
 /** The member's own pages, in the order of the menu. */

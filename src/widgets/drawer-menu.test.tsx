@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createRef } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserManager } from '../managers/user-manager';
-import type { NavigationContext } from '../platform/navigation-context';
-import { Navigator, type NavigatorController } from '../platform/navigator';
-import { RouteTable } from '../platform/router';
-import { sl } from '../platform/service-registry';
-import { FakePackageInfo } from '../platform/testing/fake-package-info';
-import { createTestPlatform } from '../platform/testing/test-platform';
+import type { NavigationContext } from '../kit/navigation/navigation-context';
+import { Navigator, type NavigatorController } from '../kit/navigation/navigator';
+import { RouteTable } from '../kit/navigation/router';
+import { sl } from '../kit/service-registry';
+import { FakePackageInfo } from '../device/testing/fake-package-info';
+import { createTestPlatform } from '../device/testing/test-platform';
 import { DeviceServices } from '../services/device-services';
 import { DrawerMenu } from './drawer-menu';
 

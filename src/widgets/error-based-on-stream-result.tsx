@@ -1,5 +1,5 @@
-import type { ReplayingStream } from '../platform/replaying-stream';
-import { useStream } from '../platform/use-stream';
+import type { ReplayingStream } from '../kit/screens/replaying-stream';
+import { useStream } from '../kit/screens/use-stream';
 import { ErrorText } from './error-text';
 
 /**

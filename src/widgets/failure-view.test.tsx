@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, type NavigatorController } from '../platform/navigator';
-import { RouteTable } from '../platform/router';
+import { Navigator, type NavigatorController } from '../kit/navigation/navigator';
+import { RouteTable } from '../kit/navigation/router';
 import { FailureView } from './failure-view';
 
 const MESSAGE = 'Hiba történt a jegy adatainak betöltése közben.';

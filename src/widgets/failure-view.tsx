@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useNavigation, usePageState } from '../platform/navigator';
+import { useNavigation, usePageState } from '../kit/navigation/navigator';
 import { BackControl } from './back-control';
 import { ErrorPageWithMessage } from './error-page-with-message';
 import { RetryMessage } from './retry-message';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Command } from '../platform/command';
-import { StateFailure } from '../platform/failures';
+import { Command } from '../kit/screens/command';
+import { StateFailure } from '../kit/records/failures';
 import { ProgressButton } from './progress-button';
 import { RevealContainer } from './reveal-container';
 import { RevealProgressButton } from './reveal-progress-button';

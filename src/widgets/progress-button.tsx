@@ -4,10 +4,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import CheckIcon from '@mui/icons-material/Check';
 import { useEffect, useEffectEvent, useId, useMemo, useRef, useState } from 'react';
 import { distinctUntilChanged, startWith, type Observable } from 'rxjs';
-import { hasData, type CommandResult } from '../platform/command';
-import { usePageState } from '../platform/navigator';
-import { useStream } from '../platform/use-stream';
-import { useStreamListener } from '../platform/use-stream-listener';
+import { hasData, type CommandResult } from '../kit/screens/command';
+import { usePageState } from '../kit/navigation/navigator';
+import { useStream } from '../kit/screens/use-stream';
+import { useStreamListener } from '../kit/screens/use-stream-listener';
 import { largeLabel } from '../theme/app-settings';
 import { visuallyHidden } from './visually-hidden';
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { captureDebugLog } from '../platform/debug-log';
+import { captureDebugLog } from '../kit/debug-log';
 import { QrCodeView } from './qr-code-view';
 import { readQrCodeView } from './testing/read-qr-code-view';
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import QRCode, { type QRCodeErrorCorrectionLevel } from 'qrcode';
 import { useMemo, useSyncExternalStore } from 'react';
-import { debugLog } from '../platform/debug-log';
+import { debugLog } from '../kit/debug-log';
 
 export interface QrCodeViewProps {
   readonly text: string;

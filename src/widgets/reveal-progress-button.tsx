@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
-import type { CommandResult } from '../platform/command';
+import type { CommandResult } from '../kit/screens/command';
 import { ProgressButton, type ProgressButtonCommand } from './progress-button';
 import { RevealCircle } from './reveal-circle';
 import { RevealProgressButtonPainter } from './reveal-progress-button-painter';

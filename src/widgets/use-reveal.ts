@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState, type RefObject } from 'react';
-import { usePageState } from '../platform/navigator';
+import { usePageState } from '../kit/navigation/navigator';
 import { currentScreenSize, type CirclePainter, type ScreenSize } from './circle-painter';
 import { playKeyframes } from './keyframe-animation';
 

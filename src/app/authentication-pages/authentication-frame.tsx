@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { FormEvent, ReactNode } from 'react';
-import { beyondSafeArea, safeAreaInset } from '../../platform/safe-area';
+import { beyondSafeArea, safeAreaInset } from '../../device/safe-area';
 import { AuthenticationLogo } from '../../widgets/authentication-logo';
 import { Divider } from '../../widgets/divider';
 import { visuallyHidden } from '../../widgets/visually-hidden';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserNotRegisteredException } from '../../domain-model/exceptions/user-not-registered-exception';
 import { deferred } from '../../managers/testing/deferred';
-import { startModel } from '../../platform/testing/start-model';
+import { startModel } from '../../kit/screens/testing/start-model';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { ForgottenPasswordScreenModel } from './forgotten-password-screen-model';
 

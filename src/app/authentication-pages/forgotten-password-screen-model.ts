@@ -1,10 +1,10 @@
 import type { LoginCredentials } from '../../domain-model/login-credentials';
 import { UserManager, type TextFieldCommand } from '../../managers/user-manager';
-import type { Command } from '../../platform/command';
-import { fieldErrors, noFieldErrors, type FieldErrors } from '../../platform/field-errors';
-import type { StreamEvent } from '../../platform/replaying-stream';
-import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
-import { sl } from '../../platform/service-registry';
+import type { Command } from '../../kit/screens/command';
+import { fieldErrors, noFieldErrors, type FieldErrors } from '../../kit/screens/field-errors';
+import type { StreamEvent } from '../../kit/screens/replaying-stream';
+import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model';
+import { sl } from '../../kit/service-registry';
 import { formCredentials } from './form-credentials';
 
 const NOTHING: StreamEvent<string> = { kind: 'value', value: '' };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountNotActivatedException } from '../../domain-model/exceptions/account-not-activated-exception';
 import { InvalidCredentialsException } from '../../domain-model/exceptions/invalid-credentials-exception';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
-import { StateFailure } from '../../platform/failures';
+import { StateFailure } from '../../kit/records/failures';
 import { advance, flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens } from '../testing/screen-world';
 import { LoginPage } from './login-page';

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useScreenModel } from '../../platform/use-screen-model';
+import { useScreenModel } from '../../kit/screens/use-screen-model';
 import { ErrorBasedOnStreamResult } from '../../widgets/error-based-on-stream-result';
 import { RevealProgressButton } from '../../widgets/reveal-progress-button';
 import { Divider } from '../../widgets/divider';

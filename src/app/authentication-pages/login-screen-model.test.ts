@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InvalidCredentialsException } from '../../domain-model/exceptions/invalid-credentials-exception';
 import { deferred } from '../../managers/testing/deferred';
-import { startModel } from '../../platform/testing/start-model';
-import { TestScreenContext } from '../../platform/testing/test-screen-context';
+import { startModel } from '../../kit/screens/testing/start-model';
+import { TestScreenContext } from '../../kit/screens/testing/test-screen-context';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { LoginScreenModel } from './login-screen-model';
 

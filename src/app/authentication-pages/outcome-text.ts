@@ -1,4 +1,4 @@
-import { textForm } from '../../platform/failures';
+import { textForm } from '../../kit/records/failures';
 
 /** The manager's refusal texts arrive as plain texts; anything else shows its text form. */
 export function outcomeText(error: unknown): string {

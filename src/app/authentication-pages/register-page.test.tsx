@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserAlreadyRegisteredException } from '../../domain-model/exceptions/user-already-registered-exception';
 import { deferred } from '../../managers/testing/deferred';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
-import { StateFailure } from '../../platform/failures';
+import { StateFailure } from '../../kit/records/failures';
 import { flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens } from '../testing/screen-world';
 import { RegisterPage } from './register-page';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserAlreadyRegisteredException } from '../../domain-model/exceptions/user-already-registered-exception';
 import { deferred } from '../../managers/testing/deferred';
-import { StateFailure } from '../../platform/failures';
-import { startModel } from '../../platform/testing/start-model';
+import { StateFailure } from '../../kit/records/failures';
+import { startModel } from '../../kit/screens/testing/start-model';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { RegisterScreenModel } from './register-screen-model';
 

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
-import { useNavigation } from '../../platform/navigator';
-import { SharedElement } from '../../platform/shared-element';
-import type { ViewState } from '../../platform/view-state';
+import { useNavigation } from '../../kit/navigation/navigator';
+import { SharedElement } from '../../kit/navigation/shared-element';
+import type { ViewState } from '../../kit/screens/view-state';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { FailureView } from '../../widgets/failure-view';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';

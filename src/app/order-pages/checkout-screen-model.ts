@@ -1,10 +1,10 @@
 import type { Purchase } from '../../domain-model/purchase';
 import { OrderManager } from '../../managers/order-manager';
-import { debugLog } from '../../platform/debug-log';
-import type { DisposeBag } from '../../platform/dispose-bag';
-import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
-import { sl } from '../../platform/service-registry';
-import { loaded, LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
+import { debugLog } from '../../kit/debug-log';
+import type { DisposeBag } from '../../kit/screens/dispose-bag';
+import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model';
+import { sl } from '../../kit/service-registry';
+import { loaded, LOADING, viewStateOf, type ViewState } from '../../kit/screens/view-state';
 
 /**
  * What every checkout screen shares: the order draft, read when the screen is first shown

@@ -1,8 +1,8 @@
 import type { Organization } from '../../domain-model/organization';
 import type { Purchase } from '../../domain-model/purchase';
 import type { OrganizationManager } from '../../managers/organization-manager';
-import { debugLog } from '../../platform/debug-log';
-import { StateFailure } from '../../platform/failures';
+import { debugLog } from '../../kit/debug-log';
+import { StateFailure } from '../../kit/records/failures';
 
 /**
  * The club of the draft's activity, whose payment options decide the payment buttons; never

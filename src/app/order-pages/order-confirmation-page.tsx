@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useScreenModel } from '../../platform/use-screen-model';
+import { useScreenModel } from '../../kit/screens/use-screen-model';
 import { Divider } from '../../widgets/divider';
 import { QrCodeView } from '../../widgets/qr-code-view';
 import { body1 } from '../../theme/app-settings';

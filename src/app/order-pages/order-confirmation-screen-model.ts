@@ -1,6 +1,6 @@
 import type { Purchase } from '../../domain-model/purchase';
 import { PurchaseStatus } from '../../domain-model/purchase-status';
-import { debugLog } from '../../platform/debug-log';
+import { debugLog } from '../../kit/debug-log';
 import { cashOrderQrText } from './cash-order-qr-text';
 import { CheckoutScreenModel } from './checkout-screen-model';
 

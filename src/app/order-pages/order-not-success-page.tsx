@@ -1,4 +1,4 @@
-import { useScreenModel } from '../../platform/use-screen-model';
+import { useScreenModel } from '../../kit/screens/use-screen-model';
 import { CheckoutFrame } from './checkout-frame';
 import { OrderNotSuccessScreenModel } from './order-not-success-screen-model';
 import { OrderSummary } from './order-summary';

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 import type { User } from '../../domain-model/user';
-import { useScreenModel } from '../../platform/use-screen-model';
+import { useScreenModel } from '../../kit/screens/use-screen-model';
 import { Divider } from '../../widgets/divider';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
 import { subhead, title } from '../../theme/app-settings';

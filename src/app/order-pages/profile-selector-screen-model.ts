@@ -1,7 +1,7 @@
 import type { Purchase } from '../../domain-model/purchase';
 import { OrderManager } from '../../managers/order-manager';
-import { debugLog } from '../../platform/debug-log';
-import { sl } from '../../platform/service-registry';
+import { debugLog } from '../../kit/debug-log';
+import { sl } from '../../kit/service-registry';
 import { CheckoutScreenModel } from './checkout-screen-model';
 
 /**

@@ -1,8 +1,8 @@
 import { AppConfiguration } from '../../app-configuration';
 import type { Purchase } from '../../domain-model/purchase';
 import { OrderManager } from '../../managers/order-manager';
-import { debugLog } from '../../platform/debug-log';
-import { sl } from '../../platform/service-registry';
+import { debugLog } from '../../kit/debug-log';
+import { sl } from '../../kit/service-registry';
 import { DeviceServices } from '../../services/device-services';
 import { CheckoutScreenModel } from './checkout-screen-model';
 

@@ -14,9 +14,9 @@ import {
   aUser,
 } from '../../managers/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
-import { DateTime } from '../../platform/date-time';
-import { captureDebugLog } from '../../platform/debug-log';
-import { StateFailure } from '../../platform/failures';
+import { DateTime } from '../../kit/records/date-time';
+import { captureDebugLog } from '../../kit/debug-log';
+import { StateFailure } from '../../kit/records/failures';
 import { ActivityPage } from './activity-page';
 import { advance, flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens } from '../testing/screen-world';

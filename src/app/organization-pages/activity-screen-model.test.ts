@@ -13,12 +13,12 @@ import {
   aPurchase,
   aUser,
 } from '../../managers/testing/fixtures';
-import { DateTime } from '../../platform/date-time';
-import { captureDebugLog } from '../../platform/debug-log';
-import { StateFailure, TransportException } from '../../platform/failures';
-import type { ShownAgainCause } from '../../platform/page-stack';
-import { startModel } from '../../platform/testing/start-model';
-import { LOADING } from '../../platform/view-state';
+import { DateTime } from '../../kit/records/date-time';
+import { captureDebugLog } from '../../kit/debug-log';
+import { StateFailure, TransportException } from '../../kit/records/failures';
+import type { ShownAgainCause } from '../../kit/navigation/page-stack';
+import { startModel } from '../../kit/screens/testing/start-model';
+import { LOADING } from '../../kit/screens/view-state';
 import { TokenRefusedFailure } from '../../services/token-refusal';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { ActivityScreenModel, type ActivityContent } from './activity-screen-model';

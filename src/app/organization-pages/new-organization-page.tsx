@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useScreenModel } from '../../platform/use-screen-model';
+import { useScreenModel } from '../../kit/screens/use-screen-model';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { Divider } from '../../widgets/divider';
 import { ErrorText } from '../../widgets/error-text';

@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Organization } from '../../domain-model/organization';
 import { deferred } from '../../managers/testing/deferred';
 import { anOrganization } from '../../managers/testing/fixtures';
-import { FormatException } from '../../platform/failures';
-import { startModel } from '../../platform/testing/start-model';
+import { FormatException } from '../../kit/records/failures';
+import { startModel } from '../../kit/screens/testing/start-model';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { NewOrganizationScreenModel } from './new-organization-screen-model';
 

@@ -1,9 +1,9 @@
 import type { Organization } from '../../domain-model/organization';
 import { OrganizationManager } from '../../managers/organization-manager';
-import type { Command } from '../../platform/command';
-import type { StreamEvent } from '../../platform/replaying-stream';
-import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
-import { sl } from '../../platform/service-registry';
+import type { Command } from '../../kit/screens/command';
+import type { StreamEvent } from '../../kit/screens/replaying-stream';
+import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model';
+import { sl } from '../../kit/service-registry';
 
 export interface NewOrganizationView {
   /** The failure of the last joining attempt, shown under the camera picture; "" for none. */

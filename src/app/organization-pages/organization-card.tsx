@@ -5,7 +5,7 @@ import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { Organization } from '../../domain-model/organization';
-import { SharedElement } from '../../platform/shared-element';
+import { SharedElement } from '../../kit/navigation/shared-element';
 import { CustomNetworkImage } from '../../widgets/custom-network-image';
 import { body1 } from '../../theme/app-settings';
 

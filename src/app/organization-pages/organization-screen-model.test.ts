@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Organization } from '../../domain-model/organization';
 import { deferred } from '../../managers/testing/deferred';
 import { aDepartment, anActivity, anOrganization } from '../../managers/testing/fixtures';
-import { captureDebugLog } from '../../platform/debug-log';
-import { StateFailure, TransportException } from '../../platform/failures';
-import { startModel } from '../../platform/testing/start-model';
-import { LOADING } from '../../platform/view-state';
+import { captureDebugLog } from '../../kit/debug-log';
+import { StateFailure, TransportException } from '../../kit/records/failures';
+import { startModel } from '../../kit/screens/testing/start-model';
+import { LOADING } from '../../kit/screens/view-state';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { OrganizationScreenModel } from './organization-screen-model';
 

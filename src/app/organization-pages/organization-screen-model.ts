@@ -1,11 +1,11 @@
 import type { Activity } from '../../domain-model/activity';
 import type { Organization } from '../../domain-model/organization';
 import { OrganizationManager } from '../../managers/organization-manager';
-import { debugLog } from '../../platform/debug-log';
-import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
-import { sl } from '../../platform/service-registry';
-import { SharedCommandRun } from '../../platform/shared-command-run';
-import { LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
+import { debugLog } from '../../kit/debug-log';
+import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model';
+import { sl } from '../../kit/service-registry';
+import { SharedCommandRun } from '../../kit/screens/shared-command-run';
+import { LOADING, viewStateOf, type ViewState } from '../../kit/screens/view-state';
 
 /** The club with its departments: loading until this screen's run has ended. */
 export type OrganizationView = ViewState<Organization>;

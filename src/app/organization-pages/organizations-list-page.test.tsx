@@ -5,7 +5,7 @@ import { deferred } from '../../managers/testing/deferred';
 import { anOrganization, aUser } from '../../managers/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { runCommand } from '../../managers/testing/run-command';
-import { TransportException } from '../../platform/failures';
+import { TransportException } from '../../kit/records/failures';
 import { cellHeight } from './organizations-grid';
 import { OrganizationsListPage } from './organizations-list-page';
 import { advance, flush, mountScreen } from '../testing/screen-harness';

@@ -1,5 +1,5 @@
 import type { Purchase } from '../../domain-model/purchase';
-import type { DateTime } from '../../platform/date-time';
+import type { DateTime } from '../../kit/records/date-time';
 import { serverClockNow } from '../../services/wire-conversions';
 
 /**

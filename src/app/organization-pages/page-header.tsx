@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { SharedElement } from '../../platform/shared-element';
+import { SharedElement } from '../../kit/navigation/shared-element';
 import { CustomNetworkImage } from '../../widgets/custom-network-image';
 
 const HEIGHT = 240;

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { useNavigation } from '../../platform/navigator';
-import { SharedElement } from '../../platform/shared-element';
-import { useScreenModel } from '../../platform/use-screen-model';
+import { useNavigation } from '../../kit/navigation/navigator';
+import { SharedElement } from '../../kit/navigation/shared-element';
+import { useScreenModel } from '../../kit/screens/use-screen-model';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { Divider } from '../../widgets/divider';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';

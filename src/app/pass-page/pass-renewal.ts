@@ -1,8 +1,8 @@
 import type { Purchase } from '../../domain-model/purchase';
 import { periodLabel } from '../../helpers/display-format';
 import { RecurringParser } from '../../helpers/recurring-parser';
-import type { DateTime } from '../../platform/date-time';
-import { debugLog } from '../../platform/debug-log';
+import type { DateTime } from '../../kit/records/date-time';
+import { debugLog } from '../../kit/debug-log';
 
 /** What the pass screen says of a recurring pass's renewal. */
 export type Renewal =

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../managers/testing/deferred';
 import { aPass, aPurchase } from '../../managers/testing/fixtures';
-import { DateTime } from '../../platform/date-time';
-import { captureDebugLog } from '../../platform/debug-log';
-import { StateFailure, TransportException } from '../../platform/failures';
-import { startModel } from '../../platform/testing/start-model';
+import { DateTime } from '../../kit/records/date-time';
+import { captureDebugLog } from '../../kit/debug-log';
+import { StateFailure, TransportException } from '../../kit/records/failures';
+import { startModel } from '../../kit/screens/testing/start-model';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { PASS_LOAD_FAILED_TEXT, PassScreenModel, type PassBlock } from './pass-screen-model';
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deferred, settle } from '../../managers/testing/deferred';
 import { aUser } from '../../managers/testing/fixtures';
-import { captureDebugLog } from '../../platform/debug-log';
+import { captureDebugLog } from '../../kit/debug-log';
 import { DeleteUserPage } from './delete-user-page';
 import { mountScreen } from '../testing/screen-harness';
 import { type ScreenWorld, TOKEN, setUpScreens } from '../testing/screen-world';

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
 import { aUser } from '../../managers/testing/fixtures';
-import { captureDebugLog } from '../../platform/debug-log';
-import { StateFailure } from '../../platform/failures';
-import { startModel } from '../../platform/testing/start-model';
+import { captureDebugLog } from '../../kit/debug-log';
+import { StateFailure } from '../../kit/records/failures';
+import { startModel } from '../../kit/screens/testing/start-model';
 import { settle, setUpScreens, TOKEN, type ScreenWorld } from '../testing/screen-world';
 import { DeleteUserScreenModel } from './delete-user-screen-model';
 

@@ -1,8 +1,8 @@
 import { UserManager } from '../../managers/user-manager';
-import { debugLog } from '../../platform/debug-log';
-import { textForm } from '../../platform/failures';
-import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
-import { sl } from '../../platform/service-registry';
+import { debugLog } from '../../kit/debug-log';
+import { textForm } from '../../kit/records/failures';
+import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model';
+import { sl } from '../../kit/service-registry';
 import { DeviceServices } from '../../services/device-services';
 
 export interface DeleteUserView {

@@ -2,8 +2,8 @@ import type { Observable } from 'rxjs';
 import type { User } from '../../domain-model/user';
 import { Validator } from '../../helpers/validator';
 import type { TextFieldCommand, UserManager } from '../../managers/user-manager';
-import type { BuilderOf } from '../../platform/record';
-import { sl } from '../../platform/service-registry';
+import type { BuilderOf } from '../../kit/records/record';
+import { sl } from '../../kit/service-registry';
 
 export type ProfileFieldName =
   'phone' | 'billingName' | 'billingAddress' | 'billingCity' | 'billingPostcode';

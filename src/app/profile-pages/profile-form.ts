@@ -1,10 +1,10 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { User } from '../../domain-model/user';
 import { UserManager } from '../../managers/user-manager';
-import type { Command } from '../../platform/command';
-import { DisposeBag, type Disposable } from '../../platform/dispose-bag';
-import { fieldErrors, noFieldErrors, type FieldErrors } from '../../platform/field-errors';
-import { sl } from '../../platform/service-registry';
+import type { Command } from '../../kit/screens/command';
+import { DisposeBag, type Disposable } from '../../kit/screens/dispose-bag';
+import { fieldErrors, noFieldErrors, type FieldErrors } from '../../kit/screens/field-errors';
+import { sl } from '../../kit/service-registry';
 import {
   createFieldForms,
   fieldTexts,

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../domain-model/user';
 import { deferred, settle } from '../../managers/testing/deferred';
 import { aUser } from '../../managers/testing/fixtures';
-import { StateFailure } from '../../platform/failures';
+import { StateFailure } from '../../kit/records/failures';
 import { FIRST_STEP_HINT, ProfilePage } from './profile-page';
 import { USER_LOAD_FAILED_TEXT } from './profile-scaffold';
 import { mountScreen } from '../testing/screen-harness';

@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { useScreenModel } from '../../platform/use-screen-model';
+import { useScreenModel } from '../../kit/screens/use-screen-model';
 import { Divider } from '../../widgets/divider';
 import { body1 } from '../../theme/app-settings';
 import { AddProfileButton, DeleteUserButton } from './profile-buttons';

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { FormEvent, ReactNode } from 'react';
-import { useNavigation } from '../../platform/navigator';
-import { SharedElement } from '../../platform/shared-element';
-import type { ViewState } from '../../platform/view-state';
+import { useNavigation } from '../../kit/navigation/navigator';
+import { SharedElement } from '../../kit/navigation/shared-element';
+import type { ViewState } from '../../kit/screens/view-state';
 import { BackTitleBar } from '../../widgets/back-title-bar';
 import { PageCard } from '../../widgets/page-card';
 import { RetryMessage } from '../../widgets/retry-message';

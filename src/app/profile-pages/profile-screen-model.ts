@@ -1,8 +1,8 @@
 import type { User } from '../../domain-model/user';
 import { UserManager } from '../../managers/user-manager';
-import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
-import { sl } from '../../platform/service-registry';
-import { LOADING, viewStateOf, type ViewState } from '../../platform/view-state';
+import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model';
+import { sl } from '../../kit/service-registry';
+import { LOADING, viewStateOf, type ViewState } from '../../kit/screens/view-state';
 import { ALL_PROFILE_FIELDS, type ProfileFieldName } from './profile-fields';
 import { emptyProfileForm, ProfileForm, type ProfileFormView } from './profile-form';
 

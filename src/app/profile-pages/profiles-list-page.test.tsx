@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../domain-model/user';
 import { aUser } from '../../managers/testing/fixtures';
-import { StateFailure } from '../../platform/failures';
+import { StateFailure } from '../../kit/records/failures';
 import { ProfilesListPage } from './profiles-list-page';
 import { mountScreen } from '../testing/screen-harness';
 import { type ScreenWorld, TOKEN, setUpScreens } from '../testing/screen-world';

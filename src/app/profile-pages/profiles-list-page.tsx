@@ -1,7 +1,7 @@
 import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import type { User } from '../../domain-model/user';
-import { useScreenModel } from '../../platform/use-screen-model';
+import { useScreenModel } from '../../kit/screens/use-screen-model';
 import { Divider } from '../../widgets/divider';
 import { subhead } from '../../theme/app-settings';
 import { AddProfileButton, DeleteUserButton } from './profile-buttons';

@@ -3,8 +3,8 @@ import { PurchaseStatus } from '../../domain-model/purchase-status';
 import { RecurringTokenState } from '../../domain-model/recurring-token-state';
 import { periodLabel } from '../../helpers/display-format';
 import { RecurringParser } from '../../helpers/recurring-parser';
-import type { DateTime } from '../../platform/date-time';
-import { debugLog } from '../../platform/debug-log';
+import type { DateTime } from '../../kit/records/date-time';
+import { debugLog } from '../../kit/debug-log';
 
 const TOKEN_STATE_LABELS = new Map<RecurringTokenState, string>([
   [RecurringTokenState.used, 'Fizetve'],

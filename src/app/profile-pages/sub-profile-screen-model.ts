@@ -2,10 +2,10 @@ import { startWith } from 'rxjs';
 import { UserNotRegisteredException } from '../../domain-model/exceptions/user-not-registered-exception';
 import { User } from '../../domain-model/user';
 import { UserManager } from '../../managers/user-manager';
-import { hasData, type Command, type CommandResult } from '../../platform/command';
-import { ScreenModel, type ScreenContext } from '../../platform/screen-model';
-import { sl } from '../../platform/service-registry';
-import { failed, loaded, LOADING, type ViewState } from '../../platform/view-state';
+import { hasData, type Command, type CommandResult } from '../../kit/screens/command';
+import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model';
+import { sl } from '../../kit/service-registry';
+import { failed, loaded, LOADING, type ViewState } from '../../kit/screens/view-state';
 import { BILLING_FIELDS, type BillingFieldName } from './profile-fields';
 import { emptyProfileForm, ProfileForm, type ProfileFormView } from './profile-form';
 

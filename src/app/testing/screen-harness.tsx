@@ -2,8 +2,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { act, render } from '@testing-library/react';
 import { createRef, isValidElement, type ReactElement } from 'react';
 import { vi } from 'vitest';
-import { Navigator, type NavigatorController } from '../../platform/navigator';
-import { RouteTable, type RouteHandler } from '../../platform/router';
+import { Navigator, type NavigatorController } from '../../kit/navigation/navigator';
+import { RouteTable, type RouteHandler } from '../../kit/navigation/router';
 import { appTheme } from '../../theme/app-settings';
 import { routeDefinitions } from '../routes';
 

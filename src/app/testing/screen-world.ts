@@ -8,8 +8,8 @@ import {
   type ManagerGraphOptions,
 } from '../../managers/testing/manager-graph';
 import { UserManager } from '../../managers/user-manager';
-import { sl } from '../../platform/service-registry';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing/test-platform';
+import { sl } from '../../kit/service-registry';
+import { createTestPlatform, type TestPlatform } from '../../device/testing/test-platform';
 import { ApiService } from '../../services/api-service';
 import { DeviceServices } from '../../services/device-services';
 import { SharedPreferencesService } from '../../services/shared-preferences-service';
@@ -30,7 +30,7 @@ export interface ScreenWorldOptions extends ManagerGraphOptions {
  * The real managers over a scripted server, registered in a fresh service registry as the app
  * registers what the screens take from it, and a test platform installed. No token is stored
  * unless `storedToken` gives one. Needs no DOM: screen models are tested on it directly, started
- * with `startModel` (`src/platform/testing/start-model.ts`).
+ * with `startModel` (`src/kit/screens/testing/start-model.ts`).
  */
 export function setUpScreens(options: ScreenWorldOptions = {}): ScreenWorld {
   sl.clearForTests();

@@ -1,3 +1,3 @@
-import { defineExceptionRecord } from '../../platform/exception-record';
+import { defineExceptionRecord } from '../../kit/records/exception-record';
 
 export class UnauthenticatedException extends defineExceptionRecord('UnauthenticatedException') {}

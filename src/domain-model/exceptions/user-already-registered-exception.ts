@@ -1,4 +1,4 @@
-import { defineExceptionRecord } from '../../platform/exception-record';
+import { defineExceptionRecord } from '../../kit/records/exception-record';
 
 export class UserAlreadyRegisteredException extends defineExceptionRecord(
   'UserAlreadyRegisteredException',

@@ -1,4 +1,4 @@
-import { StateFailure } from '../../platform/failures';
+import { StateFailure } from '../../kit/records/failures';
 import { ApiService } from '../../services/api-service';
 
 /** The name of one server operation. */

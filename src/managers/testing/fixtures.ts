@@ -5,7 +5,7 @@ import { Pass } from '../../domain-model/pass';
 import { Purchase } from '../../domain-model/purchase';
 import { PurchaseStatus } from '../../domain-model/purchase-status';
 import { User } from '../../domain-model/user';
-import type { BuilderOf } from '../../platform/record';
+import type { BuilderOf } from '../../kit/records/record';
 
 // Small records for manager and screen tests: plausible defaults, changed per test by an
 // update on the record's builder.

@@ -1,9 +1,9 @@
 import { Validator } from '../../helpers/validator';
-import { FakeDeviceInformation } from '../../platform/testing/fake-device-information';
-import { FakeQrScanner } from '../../platform/testing/fake-qr-scanner';
-import { FakeUrlOpener } from '../../platform/testing/fake-url-opener';
-import { MemoryKeyValueStore } from '../../platform/testing/memory-key-value-store';
-import { RecordingNavigation } from '../../platform/testing/recording-navigation';
+import { FakeDeviceInformation } from '../../device/testing/fake-device-information';
+import { FakeQrScanner } from '../../device/testing/fake-qr-scanner';
+import { FakeUrlOpener } from '../../device/testing/fake-url-opener';
+import { MemoryKeyValueStore } from '../../device/testing/memory-key-value-store';
+import { RecordingNavigation } from '../../kit/navigation/testing/recording-navigation';
 import { DeviceInfoService } from '../../services/device-info-service';
 import { ScanService } from '../../services/scan-service';
 import { SharedPreferencesService } from '../../services/shared-preferences-service';

@@ -1,5 +1,5 @@
 import { filter, firstValueFrom, type Observable } from 'rxjs';
-import type { Command, CommandResult } from '../../platform/command';
+import type { Command, CommandResult } from '../../kit/screens/command';
 
 /** Executes the command and resolves with the result that ends the run (data or error). */
 export function runCommand<P, R>(command: Command<P, R>, parameter: P): Promise<CommandResult<R>> {

@@ -1,4 +1,4 @@
-import type { Json, JsonObject } from '../../platform/record';
+import type { Json, JsonObject } from '../../kit/records/record';
 
 // The server's objects as it sends them: numbers as decimal text, purchases flat. Each
 // fixture takes overrides; a key overridden with undefined is left out.

@@ -10,7 +10,7 @@ import {
   aUser,
 } from '../../../managers/testing/fixtures';
 import { runCommand } from '../../../managers/testing/run-command';
-import type { BuilderOf } from '../../../platform/record';
+import type { BuilderOf } from '../../../kit/records/record';
 import { setUpScreens, type ScreenWorld } from '../../testing/screen-world';
 
 export const seller = Seller.build((b) => {

@@ -66,6 +66,9 @@ const pageFailure = (_failure: unknown, retry: () => void) => (
   <FailureView message="Hiba történt az oldal megjelenítése közben." onRetry={retry} fullPage />
 );
 
+/** The cause the top page hears when the member is back from the payment page's browser. */
+export const PAYMENT_BROWSER_CLOSED = 'payment-browser-closed';
+
 export interface MyAppProps {
   /** From the configuration; absent in production. */
   readonly environmentName?: string;
@@ -82,6 +85,9 @@ export interface MyAppProps {
 export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps) {
   const device = sl.get(DeviceServices);
   const [connection] = useState(() => watchConnection(device.network));
+  const [signals] = useState(() => ({
+    [PAYMENT_BROWSER_CLOSED]: (listener: () => void) => device.urlOpener.onClosed(listener),
+  }));
   const connected = useStream(connection, true);
   useEffect(() => {
     document.title = APP_TITLE;
@@ -113,7 +119,7 @@ export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps)
             renderFailure={pageFailure}
             appLifecycle={device.appLifecycle}
             connection={connection}
-            paymentBrowser={device.urlOpener}
+            signals={signals}
             backLayers={device.backLayers}
             screenTitle={screenTitle}
           />

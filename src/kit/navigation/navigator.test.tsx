@@ -555,19 +555,20 @@ describe('Navigator with view transitions', () => {
 });
 
 describe('Navigator: pages shown again', () => {
-  it('tells the top page only that the connection came back or the payment browser closed', async () => {
+  it("tells the top page only that the connection came back or a signal of the app's came", async () => {
     const connection = new BehaviorSubject(true);
-    const paymentBrowser = new FakeUrlOpener();
-    const { run } = mount('/listener/below', { connection, paymentBrowser });
+    const browser = new FakeUrlOpener();
+    const signals = { 'browser-closed': (listener: () => void) => browser.onClosed(listener) };
+    const { run } = mount('/listener/below', { connection, signals });
     run((n) => n.push('/listener/top'));
     await settle();
     act(() => {
       connection.next(false);
       connection.next(true);
-      paymentBrowser.closeBrowser();
+      browser.closeBrowser();
     });
     expect(screen.getByText(/^top heard/)).toHaveTextContent(
-      'top heard: connection-returned, payment-browser-closed',
+      'top heard: connection-returned, browser-closed',
     );
     expect(screen.getByText(/^below heard/)).toHaveTextContent(/^below heard:$/);
   });

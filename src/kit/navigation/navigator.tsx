@@ -22,7 +22,7 @@ import { keyframes } from '@emotion/react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
-import { NEVER, of, type Observable } from 'rxjs';
+import { NEVER, type Observable } from 'rxjs';
 import type { AppLifecycle } from '../../device/app-lifecycle';
 import type { BackLayers } from '../../device/back-layers';
 import { connectionReturns } from '../../device/connection-state';
@@ -39,14 +39,20 @@ import {
   type PageEntry,
   type RenderedEntry,
   type ShownAgain,
+  type SignalSource,
 } from './page-stack';
 import { retryFailedLoads } from './retrying-lazy';
 import type { RouteTable } from './router';
-import type { UrlOpener } from '../../device/url-opener';
 import { useScreenFocus, type ScreenTitle } from './screen-focus';
 import { safeAreaInset } from '../../device/safe-area';
 
-export type { Navigation, NavigatorController, ShownAgain, ShownAgainCause } from './page-stack';
+export type {
+  Navigation,
+  NavigatorController,
+  ShownAgain,
+  ShownAgainCause,
+  SignalSource,
+} from './page-stack';
 
 const NavigationReactContext = createContext<Navigation | undefined>(undefined);
 
@@ -85,17 +91,6 @@ const ShownAgainContext = createContext<Observable<ShownAgain>>(NEVER);
  */
 export function useShownAgain(): Observable<ShownAgain> {
   return useContext(ShownAgainContext);
-}
-
-const alwaysConnected = of(true);
-const ConnectionContext = createContext<Observable<boolean>>(alwaysConnected);
-
-/**
- * Whether the device has a connection, as a replaying stream; outside a navigator that is
- * given one, always connected.
- */
-export function useConnection(): Observable<boolean> {
-  return useContext(ConnectionContext);
 }
 
 /**
@@ -415,12 +410,15 @@ export interface NavigatorProps {
   /** The app's returns to the foreground, passed on to the top page as it being shown again. */
   readonly appLifecycle?: AppLifecycle;
   /**
-   * The device's connection (replaying): pages read it, and its return after a loss is passed
-   * on to the top page as it being shown again.
+   * The device's connection (replaying): its return after a loss is passed on to the top page
+   * as it being shown again.
    */
   readonly connection?: Observable<boolean>;
-  /** The payment page's browser: its closing is passed on to the top page as well. */
-  readonly paymentBrowser?: Pick<UrlOpener, 'onClosed'>;
+  /**
+   * The app's own signals, by the cause they are passed on to the top page with (the member
+   * back from a browser the app opened, say). A stable object (it is an effect's dependency).
+   */
+  readonly signals?: Readonly<Record<string, SignalSource>>;
   /** Layers drawn outside the pages (the browser's camera view) enter this stack. */
   readonly backLayers?: BackLayers;
   /**
@@ -448,7 +446,7 @@ export function Navigator({
   renderFailure = defaultFailure,
   appLifecycle,
   connection,
-  paymentBrowser,
+  signals,
   backLayers,
   screenTitle = defaultScreenTitle,
   ref,
@@ -474,16 +472,14 @@ export function Navigator({
         return () => subscription.unsubscribe();
       });
     }
-    if (paymentBrowser !== undefined) {
-      stack.attachSignal('payment-browser-closed', (listener) => paymentBrowser.onClosed(listener));
-    }
+    for (const [cause, source] of Object.entries(signals ?? {})) stack.attachSignal(cause, source);
     const stopHosting = backLayers?.host(stack);
     return () => {
       stopHosting?.();
       stack.dispose();
       watch.settle();
     };
-  }, [stack, watch, history, appLifecycle, connection, paymentBrowser, backLayers]);
+  }, [stack, watch, history, appLifecycle, connection, signals, backLayers]);
   const rendered = useStackDrawing(stack, watch);
   const dialogs = rendered.flatMap(({ entry }) => (entry.kind === 'dialog' ? [entry] : []));
   const dialog = useDialog(load, dialogs.length > 0, () => {
@@ -491,36 +487,29 @@ export function Navigator({
   });
   return (
     <NavigationReactContext.Provider value={stack}>
-      <ConnectionContext.Provider value={connection ?? alwaysConnected}>
-        {viewTransitionStyles}
-        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          {rendered.map(({ entry, phase, hidden, inert, isTopPage, canGoBack }) =>
-            entry.kind === 'page' ? (
-              <PageLayer
-                key={entry.id}
-                entry={entry}
-                phase={phase}
-                hidden={hidden}
-                inert={inert}
-                isTopPage={isTopPage}
-                canGoBack={canGoBack}
-                shownAgain={stack.shownAgainOf(entry.id)}
-                renderFailure={renderFailure}
-                screenTitle={screenTitle}
-              />
-            ) : (
-              dialog !== undefined && (
-                <DialogLayer
-                  key={entry.id}
-                  entry={entry}
-                  open={phase === 'shown'}
-                  dialog={dialog}
-                />
-              )
-            ),
-          )}
-        </Box>
-      </ConnectionContext.Provider>
+      {viewTransitionStyles}
+      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {rendered.map(({ entry, phase, hidden, inert, isTopPage, canGoBack }) =>
+          entry.kind === 'page' ? (
+            <PageLayer
+              key={entry.id}
+              entry={entry}
+              phase={phase}
+              hidden={hidden}
+              inert={inert}
+              isTopPage={isTopPage}
+              canGoBack={canGoBack}
+              shownAgain={stack.shownAgainOf(entry.id)}
+              renderFailure={renderFailure}
+              screenTitle={screenTitle}
+            />
+          ) : (
+            dialog !== undefined && (
+              <DialogLayer key={entry.id} entry={entry} open={phase === 'shown'} dialog={dialog} />
+            )
+          ),
+        )}
+      </Box>
     </NavigationReactContext.Provider>
   );
 }

@@ -23,13 +23,21 @@ export interface Navigation extends NavigationContext {
 }
 
 /**
- * Why a page is shown to the member again: back on top after the pages above it closed, the
- * app back in the foreground, the connection back after it was lost, the member back from the
- * payment page's browser. More causes may join this list; screens load again on any of them,
- * so they do not look at the cause.
+ * The causes the stack sends by itself: back on top after the pages above it closed, the app
+ * back in the foreground, the connection back after it was lost.
  */
-export type ShownAgainCause =
-  'back-on-top' | 'app-resumed' | 'connection-returned' | 'payment-browser-closed';
+export type StackCause = 'back-on-top' | 'app-resumed' | 'connection-returned';
+
+/**
+ * Why a page is shown to the member again: one of the stack's own causes, or one the app names
+ * for a signal of its own (`Navigator`'s `signals`). Screens load again on any of them, so they
+ * do not look at the cause.
+ */
+// `string & {}` keeps the stack's own names offered by the editor beside any other text.
+export type ShownAgainCause = StackCause | (string & {});
+
+/** Calls its listener each time the signal comes; returns the way to stop. */
+export type SignalSource = (listener: () => void) => () => void;
 
 export interface ShownAgain {
   readonly cause: ShownAgainCause;
@@ -357,7 +365,7 @@ export class PageStack implements NavigatorController {
   }
 
   /** Tells the top page `cause` each time `source` calls its listener, until `dispose`. */
-  attachSignal(cause: ShownAgainCause, source: (listener: () => void) => () => void): void {
+  attachSignal(cause: ShownAgainCause, source: SignalSource): void {
     this.stopSignals.push(source(() => this.signal(this.topPageId, cause)));
   }
 

@@ -13,16 +13,11 @@ export interface ScreenContext {
   readonly navigation: NavigationContext;
   /**
    * The page is shown to the member again: back on top after the page above closed, the app
-   * back in the foreground, the connection back, the payment page's browser closed, and
-   * whatever cause joins later. A model that loads again when
-   * shown again listens here without looking at the cause.
+   * back in the foreground, the connection back, and the app's own signals (the navigator's
+   * `signals`). A model that loads again when shown again listens here without looking at the
+   * cause.
    */
   readonly shownAgain: Observable<ShownAgain>;
-  /**
-   * Whether the device has a connection (replaying; repeats dropped). Its return after a loss
-   * also comes on `shownAgain`, as 'connection-returned', to the page on top.
-   */
-  readonly online: Observable<boolean>;
 }
 
 /** What a page sees of its model: the view to draw, and what `useScreenModel` calls. */

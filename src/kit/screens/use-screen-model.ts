@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { useConnection, useNavigation, useShownAgain } from '../navigation/navigator';
+import { useNavigation, useShownAgain } from '../navigation/navigator';
 import type { PageModel, ScreenContext } from './screen-model';
 
 /**
@@ -16,8 +16,7 @@ export function useScreenModel<M extends PageModel<unknown>>(
 ): { readonly model: M; readonly view: M['current'] } {
   const navigation = useNavigation();
   const shownAgain = useShownAgain();
-  const online = useConnection();
-  const build = () => create({ navigation, shownAgain, online });
+  const build = () => create({ navigation, shownAgain });
   const [model, setModel] = useState(build);
   useLayoutEffect(() => {
     if (model.isDisposed) {

@@ -1,4 +1,4 @@
-import { BehaviorSubject, distinctUntilChanged, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import type { ShownAgainCause } from '../../navigation/page-stack';
 import type { ScreenContext } from '../screen-model';
 import { RecordingNavigation } from '../../navigation/testing/recording-navigation';
@@ -11,21 +11,20 @@ export class TestScreenContext implements ScreenContext {
   readonly navigation = new RecordingNavigation();
   private readonly _shownAgain = new Subject<{ readonly cause: ShownAgainCause }>();
   readonly shownAgain = this._shownAgain.asObservable();
-  private readonly _online = new BehaviorSubject(true);
-  readonly online = this._online.pipe(distinctUntilChanged());
+  private _online = true;
 
   showAgain(cause: ShownAgainCause = 'back-on-top'): void {
     this._shownAgain.next({ cause });
   }
 
   goOffline(): void {
-    this._online.next(false);
+    this._online = false;
   }
 
-  /** The connection is back: the page hears it and, as the navigator tells the top page, on `shownAgain`. */
+  /** The connection is back: as the navigator tells the top page, it comes on `shownAgain`. */
   goOnline(): void {
-    const returned = !this._online.value;
-    this._online.next(true);
+    const returned = !this._online;
+    this._online = true;
     if (returned) this.showAgain('connection-returned');
   }
 

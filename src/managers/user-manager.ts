@@ -68,6 +68,38 @@ function dataResults<P, R>(command: Command<P, R>): Observable<R> {
 }
 
 /**
+ * A new command that loads the member with `load`: it logs `startText` first and whether a
+ * record came; a failure is logged and fails the run with the same error.
+ */
+function memberLoadCommand(startText: string, load: () => Promise<User>): Command<void, User> {
+  return Command.createAsyncNoParam(async () => {
+    debugLog(startText);
+    try {
+      const user = await load();
+      debugLog('Has user:', user !== undefined);
+      return user;
+    } catch (error) {
+      debugLog(USER_LOAD_FAILED, error);
+      throw error;
+    }
+  });
+}
+
+/**
+ * Starts a member-loading command. A refused token (none stored, or one the server does not
+ * accept) opens the login page as the only page; any other failure (no connection, a server
+ * error) is the screen's to show, and the stored token stays.
+ */
+function startMemberLoad(
+  command: Command<void, User>,
+  context: NavigationContext,
+): Command<void, User> {
+  command.errors.pipe(filter(isTokenRefusal)).subscribe(() => context.replaceAll('/login'));
+  command.execute();
+  return command;
+}
+
+/**
  * The signed-in member's session: the token, a cached copy of his record, the message streams
  * of the account screens, the form-field validity streams, and the profile and purchase
  * operations. One instance for the whole run.
@@ -273,30 +305,16 @@ export class UserManager {
 
   /** A new command that loads the member and registers this device's push token. */
   get _fetchUserCommand(): Command<void, User> {
-    return Command.createAsyncNoParam(async () => {
-      debugLog('Start Get user.');
-      try {
-        const user = await this._getUser();
-        await this._api.addOneSignalTokenToUser(await this.authToken);
-        debugLog('Has user:', user !== undefined);
-        return user;
-      } catch (error) {
-        debugLog(USER_LOAD_FAILED, error);
-        throw error;
-      }
+    return memberLoadCommand('Start Get user.', async () => {
+      const user = await this._getUser();
+      await this._api.addOneSignalTokenToUser(await this.authToken);
+      return user;
     });
   }
 
-  /**
-   * Starts loading the member. A refused token (none stored, or one the server does not
-   * accept) opens the login page as the only page; any other failure (no connection, a server
-   * error) is the screen's to show, and the stored token stays.
-   */
+  /** Starts loading the member (`startMemberLoad`: a refused token opens the login page). */
   fetchUser(context: NavigationContext): Command<void, User> {
-    const command = this._fetchUserCommand;
-    command.errors.pipe(filter(isTokenRefusal)).subscribe(() => context.replaceAll('/login'));
-    command.execute();
-    return command;
+    return startMemberLoad(this._fetchUserCommand, context);
   }
 
   async refetchUser(): Promise<User> {
@@ -544,28 +562,12 @@ export class UserManager {
   }
 
   get _fetchUserPurchasesCommand(): Command<void, User> {
-    return Command.createAsyncNoParam(async () => {
-      debugLog('Start Get user with purchase.');
-      try {
-        const user = await this._getUserPurchases();
-        debugLog('Has user:', user !== undefined);
-        return user;
-      } catch (error) {
-        debugLog(USER_LOAD_FAILED, error);
-        throw error;
-      }
-    });
+    return memberLoadCommand('Start Get user with purchase.', () => this._getUserPurchases());
   }
 
-  /**
-   * Starts loading the purchase history. A refused token opens the login page as the only page;
-   * any other failure is the screen's to show.
-   */
+  /** Starts loading the purchase history (`startMemberLoad`: a refused token opens the login page). */
   fetchUserPurchases(context: NavigationContext): Command<void, User> {
-    const command = this._fetchUserPurchasesCommand;
-    command.errors.pipe(filter(isTokenRefusal)).subscribe(() => context.replaceAll('/login'));
-    command.execute();
-    return command;
+    return startMemberLoad(this._fetchUserPurchasesCommand, context);
   }
 
   /**

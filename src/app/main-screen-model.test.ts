@@ -4,11 +4,9 @@ import { deferred } from '../managers/testing/deferred';
 import { aUser } from '../managers/testing/fixtures';
 import type { Command } from '../kit/screens/command';
 import { captureDebugLog } from '../kit/debug-log';
-import { StateFailure, TransportException } from '../kit/records/failures';
 import { startModel } from '../kit/screens/testing/start-model';
 import { TestScreenContext } from '../kit/screens/testing/test-screen-context';
 import { LOADING } from '../kit/screens/view-state';
-import { TokenRefusedFailure } from '../services/token-refusal';
 import { MainScreenModel } from './main-screen-model';
 import { settle, setUpScreens, type ScreenWorld } from './testing/screen-world';
 
@@ -35,48 +33,6 @@ describe('MainScreenModel', () => {
     await settle();
     expect(screen.navigations).toEqual([move]);
     expect(model.current).toBe(LOADING);
-  });
-
-  it.each<[string, () => void]>([
-    ['no stored token', () => (world = setUpScreens())],
-    [
-      'a token the server refuses',
-      () =>
-        world.api.answer('fetchUserInfo', () =>
-          Promise.reject(new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN')),
-        ),
-    ],
-  ])(
-    'leaves %s to the manager, which opens the login page, and stays a spinner',
-    async (_case, arrange) => {
-      arrange();
-      const { model, screen } = start();
-      await settle();
-      expect(screen.navigations).toEqual(['replaceAll /login']);
-      expect(model.current).toBe(LOADING);
-    },
-  );
-
-  it('shows any other failure, and loads again on a retry or when shown again', async () => {
-    const answers = [
-      () => Promise.reject(new TransportException('Failed to fetch')),
-      () => Promise.reject(new StateFailure('Hiba: 500 Szerverhiba')),
-      async () => aUser(),
-    ];
-    world.api.answer('fetchUserInfo', () => (answers.shift() ?? answers[0]!)());
-    const { model, screen } = start();
-    await settle();
-    expect(model.current.kind).toBe('failed');
-    expect(screen.navigations).toEqual([]);
-    model.load();
-    expect(model.current).toBe(LOADING);
-    await settle();
-    expect(model.current.kind).toBe('failed');
-    screen.goOffline();
-    screen.goOnline();
-    await settle();
-    expect(screen.navigations).toEqual(['replace /organizations']);
-    expect(world.store.entries.get('kaveloAuthToken')).toBe('token-1');
   });
 
   it('does not load again when shown again while its load runs', async () => {

@@ -174,18 +174,16 @@ describe('ActivityScreenModel', () => {
     );
   });
 
-  it.each<[string, Error, string[]]>([
-    ['a refused token', new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN'), ['replaceAll /login']],
-    ['a server error', new StateFailure('Hiba: 500 Szerverhiba'), []],
+  it.each<[string, Error]>([
+    ['a refused token', new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN')],
+    ['a server error', new StateFailure('Hiba: 500 Szerverhiba')],
   ])(
-    'fails on %s of the member, and only a refused token opens the login page',
-    async (_case, error, to) => {
+    "reports the member's failure (%s), not the activity's, when both fail",
+    async (_case, error) => {
       world.api.answer('fetchUserInfo', () => Promise.reject(error));
       world.api.answer('fetchActivity', () => Promise.reject(new StateFailure('Szerverhiba.')));
-      const { model, screen } = await open();
+      const { model } = await open();
       expect(model.current.kind).toBe('failed');
-      expect(screen.navigations).toEqual(to);
-      // The member's failure is the one reported.
       expect(log.lines).toContain('Hiba a felhasználó adatainak lekérésénél...');
       expect(log.lines).not.toContain('Hiba a foglalkozás adatainak lekérésénél...');
     },

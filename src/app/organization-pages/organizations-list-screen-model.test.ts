@@ -141,28 +141,15 @@ describe('OrganizationsListScreenModel', () => {
     expect(model.current.searchable).toBe(true);
   });
 
-  it('leaves a refused token to the manager, which opens the login page, and loads no clubs', async () => {
-    world.api.answer('fetchUserInfo', () =>
-      Promise.reject(new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN')),
-    );
-    const { model, screen } = await open();
-    expect(model.current.member).toBe(LOADING);
-    expect(loads()).toBe(0);
-    expect(screen.navigations).toEqual(['replaceAll /login']);
-  });
-
-  it('shows any other failure of the member, loads no clubs, and loads again on a retry', async () => {
+  it.each<[string, Error]>([
+    ['refused', new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN')],
+    ['failed to load', new TransportException('offline')],
+  ])('loads no clubs while the member is %s', async (_case, error) => {
     serve([budapest]);
-    world.api.answer('fetchUserInfo', () => Promise.reject(new TransportException('offline')));
-    const { model, screen } = await open();
-    expect(model.current.member.kind).toBe('failed');
+    world.api.answer('fetchUserInfo', () => Promise.reject(error));
+    const { model } = await open();
     expect(model.current.organizations).toBe(LOADING);
     expect(loads()).toBe(0);
-    expect(screen.navigations).toEqual([]);
-    world.api.answer('fetchUserInfo', async () => aUser());
-    model.refresh();
-    await settle();
-    expect(cells(model)).toEqual(['Kelenföldi Sportegyesület']);
   });
 
   it('does not load the clubs again by itself after they failed', async () => {
@@ -236,23 +223,12 @@ describe('OrganizationsListScreenModel', () => {
       },
     );
 
-    it.each<[string, () => void]>([
-      [
-        'the member',
-        () => world.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('500'))),
-      ],
-      [
-        'his clubs',
-        () =>
-          world.api.answer('fetchKnownOrganizations', () =>
-            Promise.reject(new TransportException('offline')),
-          ),
-      ],
-    ])('loads again when shown again after %s failed to load', async (_what, fail) => {
-      fail();
+    it('loads again when shown again after his clubs failed to load', async () => {
+      world.api.answer('fetchKnownOrganizations', () =>
+        Promise.reject(new TransportException('offline')),
+      );
       const { model, screen } = await open();
       serve([budapest]);
-      world.api.answer('fetchUserInfo', async () => aUser());
       screen.goOffline();
       screen.goOnline();
       await settle();

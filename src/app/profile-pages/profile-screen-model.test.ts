@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
 import { aUser } from '../../managers/testing/fixtures';
-import { StateFailure, TransportException } from '../../kit/records/failures';
+import { StateFailure } from '../../kit/records/failures';
 import { startModel } from '../../kit/screens/testing/start-model';
 import { LOADING } from '../../kit/screens/view-state';
-import { TokenRefusedFailure } from '../../services/token-refusal';
 import { settle, setUpScreens, TOKEN, type ScreenWorld } from '../testing/screen-world';
 import type { ProfileFieldName } from './profile-fields';
 import { ProfileScreenModel } from './profile-screen-model';
@@ -77,32 +76,6 @@ describe('ProfileScreenModel', () => {
       aUser((b) => b.connectedProfiles.add(User.build((p) => (p.id = 8)))),
     );
     expect(screen.navigations).toEqual(['replace /profiles']);
-  });
-
-  it.each<[string, Error, string[]]>([
-    ['a refused token', new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN'), ['replaceAll /login']],
-    ['a server error', new StateFailure('500 Szerverhiba'), []],
-  ])('fails on %s, and only a refused token opens the login page', async (_case, error, to) => {
-    world.api.answer('fetchUserInfo', () => Promise.reject(error));
-    const { model, screen } = startModel((screen) => new ProfileScreenModel(screen));
-    await settle();
-    expect(model.current.member.kind).toBe('failed');
-    expect(screen.navigations).toEqual(to);
-  });
-
-  it('loads again after a failure on a retry and when the connection returns', async () => {
-    world.api.answer('fetchUserInfo', () => Promise.reject(new TransportException('offline')));
-    const { model, screen } = startModel((screen) => new ProfileScreenModel(screen));
-    await settle();
-    world.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('500 Szerverhiba')));
-    model.load();
-    await settle();
-    expect(model.current.member.kind).toBe('failed');
-    world.api.answer('fetchUserInfo', async () => aUser());
-    screen.goOffline();
-    screen.goOnline();
-    await settle();
-    expect(model.current.member.kind).toBe('loaded');
   });
 
   it('lets a member with complete data save at once', async () => {

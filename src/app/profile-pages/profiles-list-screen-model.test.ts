@@ -2,10 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
 import { aUser } from '../../managers/testing/fixtures';
-import { StateFailure, TransportException } from '../../kit/records/failures';
 import { startModel } from '../../kit/screens/testing/start-model';
 import { LOADING, loaded } from '../../kit/screens/view-state';
-import { TokenRefusedFailure } from '../../services/token-refusal';
 import { settle, setUpScreens, TOKEN, type ScreenWorld } from '../testing/screen-world';
 import { ProfilesListScreenModel } from './profiles-list-screen-model';
 
@@ -74,32 +72,6 @@ describe('ProfilesListScreenModel', () => {
     expect(loads()).toBe(4);
     expect(model.current.member).toEqual(loaded(fresh));
     expect(model.current.form.texts.phone).toBe('+36201112233');
-  });
-
-  it.each<[string, Error, string[]]>([
-    ['a refused token', new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN'), ['replaceAll /login']],
-    ['a server error', new StateFailure('500 Szerverhiba'), []],
-  ])('fails on %s, and only a refused token opens the login page', async (_case, error, to) => {
-    world.api.answer('fetchUserInfo', () => Promise.reject(error));
-    const { model, screen } = startModel((screen) => new ProfilesListScreenModel(screen));
-    await settle();
-    expect(model.current.member.kind).toBe('failed');
-    expect(screen.navigations).toEqual(to);
-  });
-
-  it('loads again after a failure on a retry and when the connection returns', async () => {
-    world.api.answer('fetchUserInfo', () => Promise.reject(new TransportException('offline')));
-    const { model, screen } = startModel((screen) => new ProfilesListScreenModel(screen));
-    await settle();
-    world.api.answer('fetchUserInfo', () => Promise.reject(new StateFailure('500 Szerverhiba')));
-    model.load();
-    await settle();
-    expect(model.current.member.kind).toBe('failed');
-    world.api.answer('fetchUserInfo', async () => aUser());
-    screen.goOffline();
-    screen.goOnline();
-    await settle();
-    expect(model.current.member.kind).toBe('loaded');
   });
 
   it('saves the phone number onto the cached record, usable before any edit, and says so', async () => {

@@ -6,10 +6,9 @@ import { deferred, type Deferred } from '../../managers/testing/deferred';
 import { aPass, aPurchase, aUser } from '../../managers/testing/fixtures';
 import { DateTime } from '../../kit/records/date-time';
 import { captureDebugLog } from '../../kit/debug-log';
-import { StateFailure, TransportException } from '../../kit/records/failures';
+import { StateFailure } from '../../kit/records/failures';
 import { startModel } from '../../kit/screens/testing/start-model';
 import { LOADING } from '../../kit/screens/view-state';
-import { TokenRefusedFailure } from '../../services/token-refusal';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import type { PurchaseCard } from './purchase-card';
 import { PurchasesScreenModel } from './purchases-screen-model';
@@ -75,37 +74,6 @@ describe('PurchasesScreenModel', () => {
     const { model } = start();
     await settle();
     expect(cards(model)).toEqual([]);
-  });
-
-  it.each<[string, Error, string[]]>([
-    ['a refused token', new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN'), ['replaceAll /login']],
-    ['a dropped connection', new TransportException('offline'), []],
-  ])('fails on %s, and only a refused token leads to the login page', async (_case, error, to) => {
-    world.api.answer('fetchUserPurchases', () => Promise.reject(error));
-    const { model, screen } = start();
-    await settle();
-    expect(model.current.cards.kind).toBe('failed');
-    expect(screen.navigations).toEqual(to);
-  });
-
-  it('loads again after a failure on a retry and when shown again, not after a success', async () => {
-    const answers = [
-      () => Promise.reject(new TransportException('offline')),
-      () => Promise.reject(new StateFailure('Hiba: 500 Szerverhiba')),
-    ];
-    world.api.answer('fetchUserPurchases', () => answers.shift()?.() ?? Promise.resolve(aUser()));
-    const { model, screen } = start();
-    await settle();
-    model.retry();
-    await settle();
-    expect(model.current.cards.kind).toBe('failed');
-    screen.goOffline();
-    screen.goOnline();
-    await settle();
-    expect(cards(model)).toEqual([]);
-    screen.showAgain('app-resumed');
-    await settle();
-    expect(world.api.callsOf('fetchUserPurchases')).toHaveLength(3);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../domain-model/user';
 import { deferred, type Deferred } from '../managers/testing/deferred';
-import { aUser } from '../managers/testing/fixtures';
+import { aUser } from '../domain-model/testing/fixtures';
 import type { Command } from '../kit/screens/command';
 import { TransportException } from '../kit/records/failures';
 import { TokenRefusedFailure } from '../services/token-refusal';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../domain-model/user';
 import { deferred } from '../managers/testing/deferred';
-import { aUser } from '../managers/testing/fixtures';
+import { aUser } from '../domain-model/testing/fixtures';
 import type { Command } from '../kit/screens/command';
 import { captureDebugLog } from '../kit/debug-log';
 import { startModel } from '../kit/screens/testing/start-model';

@@ -1,6 +1,6 @@
 import { NEVER } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { anActivity, anOrganization, aUser } from '../managers/testing/fixtures';
+import { anActivity, anOrganization, aUser } from '../domain-model/testing/fixtures';
 import type { User } from '../domain-model/user';
 import { StateFailure, TransportException } from '../kit/records/failures';
 import type { PageModel } from '../kit/screens/screen-model';

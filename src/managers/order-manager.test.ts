@@ -16,7 +16,7 @@ import {
   aUser,
   anActivity,
   anOrganization,
-} from './testing/fixtures';
+} from '../domain-model/testing/fixtures';
 import { createManagerGraph, type ManagerGraph } from './testing/manager-graph';
 import { runCommand } from './testing/run-command';
 

@@ -11,7 +11,7 @@ import {
   WrappedException,
 } from '../kit/records/failures';
 import { deferred, settle } from './testing/deferred';
-import { aDepartment, aPass, anActivity, anOrganization } from './testing/fixtures';
+import { aDepartment, aPass, anActivity, anOrganization } from '../domain-model/testing/fixtures';
 import { createManagerGraph } from './testing/manager-graph';
 import { nextEnd, runCommand } from './testing/run-command';
 

@@ -16,7 +16,7 @@ import type { ReplayingStream, StreamEvent } from '../kit/screens/replaying-stre
 import { TokenRefusedFailure } from '../services/token-refusal';
 import { _toUtc } from '../services/wire-conversions';
 import { deferred, settle } from './testing/deferred';
-import { aPurchase, aUser, anActivity } from './testing/fixtures';
+import { aPurchase, aUser, anActivity } from '../domain-model/testing/fixtures';
 import { createManagerGraph } from './testing/manager-graph';
 import { current, nextEnd, runCommand } from './testing/run-command';
 import type { TextFieldCommand } from './user-manager';

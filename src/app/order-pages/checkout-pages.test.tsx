@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfiguration } from '../../app-configuration';
 import { PurchaseStatus } from '../../domain-model/purchase-status';
 import type { Purchase } from '../../domain-model/purchase';
-import { anActivity } from '../../managers/testing/fixtures';
+import { anActivity } from '../../domain-model/testing/fixtures';
 import { captureDebugLog } from '../../kit/debug-log';
 import { TransportException } from '../../kit/records/failures';
 import type { TestPlatform } from '../../device/testing/test-platform';

@@ -4,7 +4,7 @@ import type { Purchase } from '../../domain-model/purchase';
 import { PurchaseStatus } from '../../domain-model/purchase-status';
 import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
-import { anOrganization } from '../../managers/testing/fixtures';
+import { anOrganization } from '../../domain-model/testing/fixtures';
 import { captureDebugLog } from '../../kit/debug-log';
 import { startModel } from '../../kit/screens/testing/start-model';
 import { LOADING, type ViewState } from '../../kit/screens/view-state';

@@ -2,19 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Activity } from '../../domain-model/activity';
 import type { Organization } from '../../domain-model/organization';
-import { RecurringPayment } from '../../domain-model/recurring-payment';
 import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
 import {
   aDepartment,
   anActivity,
   anOrganization,
-  aPass,
-  aPurchase,
   aUser,
-} from '../../managers/testing/fixtures';
+  swimmingLessons,
+} from '../../domain-model/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
-import { DateTime } from '../../kit/records/date-time';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure } from '../../kit/records/failures';
 import { ActivityPage } from './activity-page';
@@ -22,55 +19,7 @@ import { advance, flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens } from '../testing/screen-world';
 
 const NEXT_YEAR = new Date().getFullYear() + 1;
-// As the server's dates arrive: in UTC. Half past midnight: New York's clock is on 3.4.
-const validTo = DateTime.utc(NEXT_YEAR, 3, 5, 0, 30);
-
-const swimming = anActivity((a) => {
-  a.id = 21;
-  a.name = 'Kezdő úszásoktatás';
-  a.description = 'Hétfőn és szerdán 16 órától.';
-  a.passesForSale.replace([
-    aPass((p) => {
-      p.id = 31;
-      p.name = '10 alkalmas bérlet';
-      p.price = 18000;
-    }),
-    aPass((p) => {
-      p.id = 32;
-      p.name = 'Havidíjas bérlet';
-      p.price = 12000;
-      p.numberOfValidDays = undefined;
-      p.recurring = '1m';
-    }),
-  ]);
-});
-
-/** Three approved purchases of the activity: 3 uses left, none left, and a recurring one. */
-const member = aUser((u) => {
-  u.purchases.replace([
-    aPurchase((b) => {
-      b.id = 501;
-      b.validTo = validTo;
-      b.user.replace(aUser());
-    }),
-    aPurchase((b) => {
-      b.id = 502;
-      b.validTo = validTo;
-    }),
-    aPurchase((b) => {
-      b.id = 503;
-      b.validTo = validTo;
-      b.user.replace(aUser());
-      b.pass.replace(aPass((p) => (p.recurring = '1m')));
-      b.recurring.replace(RecurringPayment.build(() => {}));
-    }),
-  ]);
-});
-const USES_LEFT = new Map([
-  [501, 3],
-  [502, 0],
-  [503, 0],
-]);
+const { activity: swimming, member, usesLeft: USES_LEFT } = swimmingLessons;
 
 let graph: ManagerGraph;
 let log: ReturnType<typeof captureDebugLog>;

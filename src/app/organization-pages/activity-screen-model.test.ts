@@ -2,18 +2,16 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Activity } from '../../domain-model/activity';
 import type { Organization } from '../../domain-model/organization';
-import { RecurringPayment } from '../../domain-model/recurring-payment';
 import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
 import {
   aDepartment,
-  anActivity,
   anOrganization,
   aPass,
   aPurchase,
   aUser,
-} from '../../managers/testing/fixtures';
-import { DateTime } from '../../kit/records/date-time';
+  swimmingLessons,
+} from '../../domain-model/testing/fixtures';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure, TransportException } from '../../kit/records/failures';
 import type { ShownAgainCause } from '../../kit/navigation/page-stack';
@@ -23,50 +21,7 @@ import { TokenRefusedFailure } from '../../services/token-refusal';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { ActivityScreenModel, type ActivityContent } from './activity-screen-model';
 
-// As the server's dates arrive: in UTC.
-const validTo = DateTime.utc(new Date().getFullYear() + 1, 3, 5, 12);
-
-const swimming = anActivity((a) => {
-  a.id = 21;
-  a.name = 'Kezdő úszásoktatás';
-  a.passesForSale.replace([
-    aPass((p) => {
-      p.id = 31;
-      p.name = '10 alkalmas bérlet';
-    }),
-    aPass((p) => {
-      p.id = 32;
-      p.name = 'Havidíjas bérlet';
-      p.numberOfValidDays = undefined;
-      p.recurring = '1m';
-    }),
-  ]);
-});
-
-/** Three approved purchases of the activity: 3 uses left, none left, and a recurring one. */
-const member = aUser((u) => {
-  u.purchases.replace([
-    aPurchase((b) => {
-      b.id = 501;
-      b.validTo = validTo;
-    }),
-    aPurchase((b) => {
-      b.id = 502;
-      b.validTo = validTo;
-    }),
-    aPurchase((b) => {
-      b.id = 503;
-      b.validTo = validTo;
-      b.pass.replace(aPass((p) => (p.recurring = '1m')));
-      b.recurring.replace(RecurringPayment.build(() => {}));
-    }),
-  ]);
-});
-const USES_LEFT = new Map([
-  [501, 3],
-  [502, 0],
-  [503, 0],
-]);
+const { activity: swimming, member, usesLeft: USES_LEFT, validTo } = swimmingLessons;
 
 /** The club that lists the activity, as the checkout looks it up. */
 const club = anOrganization((o) =>

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../managers/testing/deferred';
-import { anOrganization } from '../../managers/testing/fixtures';
+import { anOrganization } from '../../domain-model/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import type { Organization } from '../../domain-model/organization';
 import { NewOrganizationPage } from './new-organization-page';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Organization } from '../../domain-model/organization';
 import { deferred } from '../../managers/testing/deferred';
-import { anOrganization } from '../../managers/testing/fixtures';
+import { anOrganization } from '../../domain-model/testing/fixtures';
 import { FormatException } from '../../kit/records/failures';
 import { startModel } from '../../kit/screens/testing/start-model';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Organization } from '../../domain-model/organization';
 import { deferred } from '../../managers/testing/deferred';
-import { aDepartment, anActivity, anOrganization } from '../../managers/testing/fixtures';
+import { aDepartment, anActivity, anOrganization } from '../../domain-model/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure } from '../../kit/records/failures';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Organization } from '../../domain-model/organization';
 import { deferred } from '../../managers/testing/deferred';
-import { aDepartment, anActivity, anOrganization } from '../../managers/testing/fixtures';
+import { aDepartment, anActivity, anOrganization } from '../../domain-model/testing/fixtures';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure, TransportException } from '../../kit/records/failures';
 import { startModel } from '../../kit/screens/testing/start-model';

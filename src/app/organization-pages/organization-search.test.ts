@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { anOrganization } from '../../managers/testing/fixtures';
+import { anOrganization } from '../../domain-model/testing/fixtures';
 import { matchesSearch } from './organization-search';
 
 const club = anOrganization((b) => {

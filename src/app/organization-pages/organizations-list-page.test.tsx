@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Organization } from '../../domain-model/organization';
 import { deferred } from '../../managers/testing/deferred';
-import { anOrganization, aUser } from '../../managers/testing/fixtures';
+import { anOrganization, aUser, threeClubs } from '../../domain-model/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { runCommand } from '../../managers/testing/run-command';
 import { TransportException } from '../../kit/records/failures';
@@ -12,21 +12,7 @@ import { advance, flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens } from '../testing/screen-world';
 import { installFakeAnimations } from '../../widgets/testing/fake-animations';
 
-const budapest = anOrganization((b) => {
-  b.id = 1;
-  b.name = 'Kelenföldi Sportegyesület';
-  b.address = '1111 Budapest, Bartók Béla út 12.';
-});
-const szeged = anOrganization((b) => {
-  b.id = 2;
-  b.name = 'Tiszaparti Atlétikai Klub';
-  b.address = '6720 Szeged, Kárász utca 5.';
-});
-const debrecen = anOrganization((b) => {
-  b.id = 3;
-  b.name = 'Debreceni Kosárlabda Akadémia';
-  b.address = '4024 Debrecen, Piac utca 20.';
-});
+const { budapest, szeged, debrecen } = threeClubs;
 
 let graph: ManagerGraph;
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Organization } from '../../domain-model/organization';
 import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
-import { anOrganization, aUser } from '../../managers/testing/fixtures';
+import { anOrganization, aUser, threeClubs } from '../../domain-model/testing/fixtures';
 import type { Command } from '../../kit/screens/command';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure, TransportException } from '../../kit/records/failures';
@@ -13,21 +13,7 @@ import { TokenRefusedFailure } from '../../services/token-refusal';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
 import { OrganizationsListScreenModel } from './organizations-list-screen-model';
 
-const budapest = anOrganization((b) => {
-  b.id = 1;
-  b.name = 'Kelenföldi Sportegyesület';
-  b.address = '1111 Budapest, Bartók Béla út 12.';
-});
-const szeged = anOrganization((b) => {
-  b.id = 2;
-  b.name = 'Tiszaparti Atlétikai Klub';
-  b.address = '6720 Szeged, Kárász utca 5.';
-});
-const debrecen = anOrganization((b) => {
-  b.id = 3;
-  b.name = 'Debreceni Kosárlabda Akadémia';
-  b.address = '4024 Debrecen, Piac utca 20.';
-});
+const { budapest, szeged, debrecen } = threeClubs;
 
 let world: ScreenWorld;
 

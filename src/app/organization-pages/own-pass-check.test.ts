@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecurringPayment } from '../../domain-model/recurring-payment';
-import { aPass, aPurchase } from '../../managers/testing/fixtures';
+import { aPass, aPurchase } from '../../domain-model/testing/fixtures';
 import { DateTime } from '../../kit/records/date-time';
 import { serverClockNow } from '../../services/wire-conversions';
 import { showsOwnPassTile } from './own-pass-check';

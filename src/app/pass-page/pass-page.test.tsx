@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aPass, aPurchase } from '../../managers/testing/fixtures';
+import { aPass, aPurchase } from '../../domain-model/testing/fixtures';
 import { deferred } from '../../managers/testing/deferred';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { DateTime } from '../../kit/records/date-time';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deferred } from '../../managers/testing/deferred';
-import { aPass, aPurchase } from '../../managers/testing/fixtures';
+import { aPass, aPurchase } from '../../domain-model/testing/fixtures';
 import { DateTime } from '../../kit/records/date-time';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure, TransportException } from '../../kit/records/failures';

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { deferred, settle } from '../../managers/testing/deferred';
-import { aUser } from '../../managers/testing/fixtures';
+import { aUser } from '../../domain-model/testing/fixtures';
 import { captureDebugLog } from '../../kit/debug-log';
 import { DeleteUserPage } from './delete-user-page';
 import { mountScreen } from '../testing/screen-harness';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
-import { aUser } from '../../managers/testing/fixtures';
+import { aUser } from '../../domain-model/testing/fixtures';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure } from '../../kit/records/failures';
 import { startModel } from '../../kit/screens/testing/start-model';

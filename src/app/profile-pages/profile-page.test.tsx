@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../domain-model/user';
 import { deferred, settle } from '../../managers/testing/deferred';
-import { aUser } from '../../managers/testing/fixtures';
+import { aUser } from '../../domain-model/testing/fixtures';
 import { StateFailure } from '../../kit/records/failures';
 import { FIRST_STEP_HINT, ProfilePage } from './profile-page';
 import { USER_LOAD_FAILED_TEXT } from './profile-scaffold';

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { User } from '../../domain-model/user';
-import { aUser } from '../../managers/testing/fixtures';
+import type { User } from '../../domain-model/user';
+import { aProfile, aUser } from '../../domain-model/testing/fixtures';
 import { StateFailure } from '../../kit/records/failures';
 import { ProfilesListPage } from './profiles-list-page';
 import { mountScreen } from '../testing/screen-harness';
@@ -10,11 +10,7 @@ import { type ScreenWorld, TOKEN, setUpScreens } from '../testing/screen-world';
 
 let world: ScreenWorld;
 
-const profile = (id: number, billingName: string) =>
-  User.build((b) => {
-    b.id = id;
-    b.billingName = billingName;
-  });
+const profile = aProfile;
 
 const anna = aUser((b) => {
   b.connectedProfiles.add(profile(8, 'Kovács Bence'));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { User } from '../../domain-model/user';
+import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
-import { aUser } from '../../managers/testing/fixtures';
+import { aProfile, aUser } from '../../domain-model/testing/fixtures';
 import { startModel } from '../../kit/screens/testing/start-model';
 import { LOADING, loaded } from '../../kit/screens/view-state';
 import { settle, setUpScreens, TOKEN, type ScreenWorld } from '../testing/screen-world';
@@ -9,11 +9,7 @@ import { ProfilesListScreenModel } from './profiles-list-screen-model';
 
 let world: ScreenWorld;
 
-const profile = (id: number, billingName: string) =>
-  User.build((b) => {
-    b.id = id;
-    b.billingName = billingName;
-  });
+const profile = aProfile;
 
 const anna = aUser((b) => {
   b.connectedProfiles.add(profile(8, 'Kovács Bence'));

@@ -1,10 +1,16 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Purchase } from '../../domain-model/purchase';
-import { RecurringDetail } from '../../domain-model/recurring-detail';
+import type { RecurringDetail } from '../../domain-model/recurring-detail';
 import type { User } from '../../domain-model/user';
 import { deferred, type Deferred } from '../../managers/testing/deferred';
-import { anOrganization, aPass, aPurchase, aUser } from '../../managers/testing/fixtures';
+import {
+  aCharge,
+  aMemberWith,
+  anOrganization,
+  aPass,
+  aPurchase,
+} from '../../domain-model/testing/fixtures';
 import { PurchaseStatus } from '../../domain-model/purchase-status';
 import { DateTime } from '../../kit/records/date-time';
 import { captureDebugLog } from '../../kit/debug-log';
@@ -19,13 +25,7 @@ import { PurchasesPage } from './purchases-page';
 let graph: ScreenWorld;
 let log: ReturnType<typeof captureDebugLog>;
 
-const charge = (state: string, useDate?: DateTime) =>
-  RecurringDetail.build((b) => {
-    b.transactionId = 'T-' + state;
-    b.maxAmount = 9900;
-    b.tokenStateWire = state;
-    b.useDate = useDate;
-  });
+const charge = aCharge;
 
 /** A purchase as the server converts it: the pass with its club's name, a reduced user. */
 function purchase(update?: (builder: BuilderOf<Purchase>) => void): Purchase {
@@ -54,7 +54,7 @@ function recurringPurchase(recurring: string, start: DateTime, charges: Recurrin
   });
 }
 
-const memberWith = (...purchases: Purchase[]): User => aUser((b) => b.purchases.replace(purchases));
+const memberWith = aMemberWith;
 
 const stoppable = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), [
   charge('used', DateTime.utc(2021, 4, 15, 0, 30)),

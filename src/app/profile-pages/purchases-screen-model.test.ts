@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Purchase } from '../../domain-model/purchase';
-import { RecurringDetail } from '../../domain-model/recurring-detail';
+import type { RecurringDetail } from '../../domain-model/recurring-detail';
 import type { User } from '../../domain-model/user';
 import { deferred, type Deferred } from '../../managers/testing/deferred';
-import { aPass, aPurchase, aUser } from '../../managers/testing/fixtures';
+import { aCharge, aMemberWith, aPass, aPurchase, aUser } from '../../domain-model/testing/fixtures';
 import { DateTime } from '../../kit/records/date-time';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure } from '../../kit/records/failures';
@@ -16,13 +15,7 @@ import { PurchasesScreenModel } from './purchases-screen-model';
 let world: ScreenWorld;
 let log: ReturnType<typeof captureDebugLog>;
 
-const charge = (state: string, useDate?: DateTime) =>
-  RecurringDetail.build((b) => {
-    b.transactionId = 'T-' + state;
-    b.maxAmount = 9900;
-    b.tokenStateWire = state;
-    b.useDate = useDate;
-  });
+const charge = aCharge;
 
 /** A recurring purchase of 9900 Ft (its own payment T-own) by member 7, with these charges. */
 const recurringPurchase = (...charges: RecurringDetail[]) =>
@@ -37,7 +30,7 @@ const recurringPurchase = (...charges: RecurringDetail[]) =>
     b.recurring.recurringDetails.replace(charges);
   });
 
-const memberWith = (...purchases: Purchase[]): User => aUser((b) => b.purchases.replace(purchases));
+const memberWith = aMemberWith;
 const stoppable = recurringPurchase(charge('used', DateTime.utc(2021, 4, 15, 8)), charge('stored'));
 const stopped = recurringPurchase(charge('used', DateTime.utc(2021, 4, 15, 8)), charge('revoked'));
 

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { User } from '../../domain-model/user';
+import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
-import { aUser } from '../../managers/testing/fixtures';
+import { aUser, billedProfile } from '../../domain-model/testing/fixtures';
 import { StateFailure } from '../../kit/records/failures';
 import { parseStrictInteger } from '../../kit/navigation/router';
 import { SubProfilePage } from './sub-profile-page';
@@ -12,13 +12,7 @@ import { type ScreenWorld, TOKEN, setUpScreens } from '../testing/screen-world';
 
 let world: ScreenWorld;
 
-const bence = User.build((b) => {
-  b.id = 8;
-  b.billingName = 'Kovács Bence';
-  b.billingAddress = 'Fő utca 1.';
-  b.billingCity = 'Szeged';
-  b.billingPostcode = 6720;
-});
+const bence = billedProfile;
 const anna = aUser((b) => b.connectedProfiles.add(bence));
 
 const field = (label: string) => screen.getByLabelText<HTMLInputElement>(label);

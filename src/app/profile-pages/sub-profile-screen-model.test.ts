@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
-import { aUser } from '../../managers/testing/fixtures';
+import { aUser, billedProfile } from '../../domain-model/testing/fixtures';
 import { StateFailure } from '../../kit/records/failures';
 import { startModel } from '../../kit/screens/testing/start-model';
 import { LOADING, loaded } from '../../kit/screens/view-state';
@@ -11,13 +11,7 @@ import { SubProfileScreenModel } from './sub-profile-screen-model';
 
 let world: ScreenWorld;
 
-const bence = User.build((b) => {
-  b.id = 8;
-  b.billingName = 'Kovács Bence';
-  b.billingAddress = 'Fő utca 1.';
-  b.billingCity = 'Szeged';
-  b.billingPostcode = 6720;
-});
+const bence = billedProfile;
 const anna = aUser((b) => b.connectedProfiles.add(bence));
 
 async function open(id: number | undefined, member: User = anna) {

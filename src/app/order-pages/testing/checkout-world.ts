@@ -8,7 +8,7 @@ import {
   anOrganization,
   aPass,
   aUser,
-} from '../../../managers/testing/fixtures';
+} from '../../../domain-model/testing/fixtures';
 import { runCommand } from '../../../managers/testing/run-command';
 import type { BuilderOf } from '../../../kit/records/record';
 import { setUpScreens, type ScreenWorld } from '../../testing/screen-world';

@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { DateIntervalType } from '../domain-model/date-interval-type';
 import { DateTime } from '../kit/records/date-time';
-import { formatAmount, formatClockTime, formatDate, periodLabel } from './display-format';
+import { RecurringData } from '../domain-model/recurring-data';
+import {
+  formatAmount,
+  formatClockTime,
+  formatDate,
+  periodLabel,
+  seriesText,
+} from './display-format';
 
 describe('periodLabel', () => {
   it.each([
@@ -12,6 +19,16 @@ describe('periodLabel', () => {
     [undefined, 'havonta'],
   ])('labels %s as %s', (type, label) => {
     expect(periodLabel(type)).toBe(label);
+  });
+});
+
+describe('seriesText', () => {
+  it.each([
+    [new RecurringData(DateIntervalType.month, 11), '12 alkalommal, havonta'],
+    [new RecurringData(DateIntervalType.month, 0), '1 alkalommal, havonta'],
+    [new RecurringData(DateIntervalType.halfYear, 1), '2 alkalommal, fél évente'],
+  ])('counts the first payment and the charges after it: %s', (period, text) => {
+    expect(seriesText(period)).toBe(text);
   });
 });
 

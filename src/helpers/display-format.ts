@@ -1,4 +1,5 @@
 import { DateIntervalType } from '../domain-model/date-interval-type';
+import type { RecurringData } from '../domain-model/recurring-data';
 import type { DateTime } from '../kit/records/date-time';
 
 const PERIOD_LABELS = new Map<DateIntervalType, string>([
@@ -11,6 +12,11 @@ const PERIOD_LABELS = new Map<DateIntervalType, string>([
 /** The label of a recurring period ("havonta" when there is none for the type). */
 export function periodLabel(type: DateIntervalType | undefined): string {
   return (type === undefined ? undefined : PERIOD_LABELS.get(type)) ?? 'havonta';
+}
+
+/** The number of charges and how often: "12 alkalommal, havonta" for the period text 11m. */
+export function seriesText({ periodType, periodCount }: RecurringData): string {
+  return `${periodCount + 1} alkalommal, ${periodLabel(periodType)}`;
 }
 
 /** 2021.5.3.: the date parts of the time as held (UTC parts for a time flagged UTC). */

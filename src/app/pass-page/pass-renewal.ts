@@ -1,5 +1,5 @@
 import type { Purchase } from '../../domain-model/purchase';
-import { periodLabel } from '../../helpers/display-format';
+import { seriesText } from '../../helpers/display-format';
 import { RecurringParser } from '../../helpers/recurring-parser';
 import type { DateTime } from '../../kit/records/date-time';
 import { debugLog } from '../../kit/debug-log';
@@ -16,18 +16,16 @@ export type Renewal =
       readonly nextCharge: DateTime | undefined;
     };
 
-/** The number of charges and how often: "12 alkalommal, havonta" for the period text 11m. */
-export function seriesText(recurring: string): string {
-  const { periodType, periodCount } = RecurringParser.parseRecurringString(recurring);
-  return `${periodCount + 1} alkalommal, ${periodLabel(periodType)}`;
-}
-
 /** The renewal of `purchase`'s pass: none without a period text; unreadable ones are logged. */
 export function renewalOf(purchase: Purchase): Renewal {
   const recurring = purchase.pass?.recurring;
   if (recurring === undefined) return { kind: 'none' };
   try {
-    return { kind: 'renews', series: seriesText(recurring), nextCharge: purchase.validTo };
+    return {
+      kind: 'renews',
+      series: seriesText(RecurringParser.parseRecurringString(recurring)),
+      nextCharge: purchase.validTo,
+    };
   } catch (error) {
     debugLog('Hibás megújulási időszak: ', error);
     return { kind: 'unreadable' };

@@ -1,7 +1,7 @@
 import type { Purchase } from '../../domain-model/purchase';
 import { PurchaseStatus } from '../../domain-model/purchase-status';
 import { RecurringTokenState } from '../../domain-model/recurring-token-state';
-import { periodLabel } from '../../helpers/display-format';
+import { seriesText } from '../../helpers/display-format';
 import { RecurringParser } from '../../helpers/recurring-parser';
 import type { DateTime } from '../../kit/records/date-time';
 import { debugLog } from '../../kit/debug-log';
@@ -89,7 +89,7 @@ function recurringSeries(purchase: Purchase, recurring: string): RecurringSeries
       ? 'stopped'
       : 'none';
   return {
-    series: `${period.periodCount + 1} alkalommal, ${periodLabel(period.periodType)}`,
+    series: seriesText(period),
     end,
     rows,
     stop,

@@ -6,7 +6,7 @@ import { PurchaseStatus } from '../domain-model/purchase-status';
 import { RecurringDetail } from '../domain-model/recurring-detail';
 import { User } from '../domain-model/user';
 import { DateTime } from '../kit/records/date-time';
-import { FormatException, TypeFailure } from '../kit/records/failures';
+import { FormatException, typeMismatch } from '../kit/records/failures';
 import type { Json, JsonObject } from '../kit/records/record';
 import { listOf } from '../kit/records/serializer-registry';
 import { serializers } from '../serializers';
@@ -20,34 +20,21 @@ import { serializers } from '../serializers';
 
 const organizationList = listOf(Organization);
 
-function typeName(value: Json | undefined): string {
-  if (value === null || value === undefined) return 'Null';
-  if (Array.isArray(value)) return 'List';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  return 'Map';
-}
-
-function typeFailure(value: Json | undefined, expected: string): TypeFailure {
-  return new TypeFailure(`type '${typeName(value)}' is not a subtype of type '${expected}'`);
-}
-
 /** A JSON object, or a type failure for anything else. */
 export function asObject(value: Json | undefined): JsonObject {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw typeFailure(value, 'Map<String, dynamic>');
+    throw typeMismatch(value, 'Map<String, dynamic>');
   }
   return value;
 }
 
 function asList(value: Json | undefined): Json[] {
-  if (!Array.isArray(value)) throw typeFailure(value, 'List<dynamic>');
+  if (!Array.isArray(value)) throw typeMismatch(value, 'List<dynamic>');
   return value;
 }
 
 function asText(value: Json | undefined): string {
-  if (typeof value !== 'string') throw typeFailure(value, 'String');
+  if (typeof value !== 'string') throw typeMismatch(value, 'String');
   return value;
 }
 

@@ -19,6 +19,7 @@ import {
   textForm,
   TransportException,
   TypeFailure,
+  typeMismatch,
   WrappedException,
 } from './failures';
 
@@ -214,5 +215,22 @@ describe('runtime failures', () => {
 
     const other = new RangeError('too deep');
     expect(fromJsonFailure(other, text)).toBe(other);
+  });
+});
+
+describe('typeMismatch', () => {
+  it.each<[string, unknown, string]>([
+    ['text', 'x', 'String'],
+    ['a whole number', 3, 'int'],
+    ['a fraction', 1.5, 'double'],
+    ['a truth value', true, 'bool'],
+    ['a list', [], 'List'],
+    ['an object', {}, 'Map'],
+    ['null', null, 'Null'],
+    ['nothing', undefined, 'Null'],
+  ])('names %s by its JSON type', (_case, value, name) => {
+    const failure = typeMismatch(value, 'Map');
+    expect(failure).toBeInstanceOf(TypeFailure);
+    expect(String(failure)).toBe(`TypeError: type '${name}' is not a subtype of type 'Map'`);
   });
 });

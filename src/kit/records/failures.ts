@@ -95,6 +95,21 @@ export class TypeFailure extends Failure {
   }
 }
 
+/** The type of a JSON value as failure texts name it: int, double, String, bool, List, Map or Null. */
+function jsonTypeName(value: unknown): string {
+  if (value === null || value === undefined) return 'Null';
+  if (Array.isArray(value)) return 'List';
+  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
+  if (typeof value === 'string') return 'String';
+  if (typeof value === 'boolean') return 'bool';
+  return 'Map';
+}
+
+/** `value` read where a value of type `expected` belongs. */
+export function typeMismatch(value: unknown, expected: string): TypeFailure {
+  return new TypeFailure(`type '${jsonTypeName(value)}' is not a subtype of type '${expected}'`);
+}
+
 /** A required record field left empty at build time. */
 export class NullFieldFailure extends Failure {
   readonly family = 'error';

@@ -4,8 +4,8 @@ import {
   FormatException,
   NestedFieldFailure,
   NullFieldFailure,
-  TypeFailure,
   textForm,
+  typeMismatch,
 } from './failures';
 
 // The record kit: a declarative field table (name, wire key, type, required, declaration order)
@@ -69,19 +69,6 @@ let readDepth = 0;
 // ---------------------------------------------------------------------------------------------
 // Value codecs: what a field of one value type needs.
 
-function typeName(value: unknown): string {
-  if (value === null) return 'Null';
-  if (Array.isArray(value)) return 'List';
-  if (typeof value === 'number') return Number.isInteger(value) ? 'int' : 'double';
-  if (typeof value === 'string') return 'String';
-  if (typeof value === 'boolean') return 'bool';
-  return 'Map';
-}
-
-function typeFailure(value: unknown, expected: string): TypeFailure {
-  return new TypeFailure(`type '${typeName(value)}' is not a subtype of type '${expected}'`);
-}
-
 /** How one value type is read, written, compared, hashed and printed. */
 export interface ValueCodec<V> {
   readonly description: string;
@@ -95,7 +82,7 @@ export interface ValueCodec<V> {
 const textCodec: ValueCodec<string> = {
   description: 'String',
   read(json) {
-    if (typeof json !== 'string') throw typeFailure(json, 'String');
+    if (typeof json !== 'string') throw typeMismatch(json, 'String');
     return json;
   },
   write: (value) => value,
@@ -107,7 +94,7 @@ const textCodec: ValueCodec<string> = {
 const intCodec: ValueCodec<number> = {
   description: 'int',
   read(json) {
-    if (typeof json !== 'number' || !Number.isSafeInteger(json)) throw typeFailure(json, 'int');
+    if (typeof json !== 'number' || !Number.isSafeInteger(json)) throw typeMismatch(json, 'int');
     return json;
   },
   write: (value) => value,
@@ -119,7 +106,7 @@ const intCodec: ValueCodec<number> = {
 const timeCodec: ValueCodec<DateTime> = {
   description: 'DateTime',
   read(json) {
-    if (typeof json !== 'string') throw typeFailure(json, 'String');
+    if (typeof json !== 'string') throw typeMismatch(json, 'String');
     return DateTime.parse(json).toUtc();
   },
   write(value) {
@@ -174,7 +161,7 @@ export function defineEnum<const W extends Record<string, string>>(
   const serializer: ValueCodec<M> = {
     description: typeName,
     read(json) {
-      if (typeof json !== 'string') throw typeFailure(json, 'String');
+      if (typeof json !== 'string') throw typeMismatch(json, 'String');
       const member = byWire.get(json) ?? (options.readsNames ? byName.get(json) : undefined);
       if (member === undefined) throw new ArgumentFailure(json);
       return member;
@@ -303,7 +290,7 @@ export function list<T>(
       return `List<${type().typeName}>`;
     },
     read(json) {
-      if (!Array.isArray(json)) throw typeFailure(json, 'List');
+      if (!Array.isArray(json)) throw typeMismatch(json, 'List');
       const serializer = type().serializer;
       return Object.freeze(json.map((element) => serializer.read(element)));
     },
@@ -540,7 +527,7 @@ export function defineRecord<F extends FieldTable, T>(
     description: typeName,
     read(json) {
       if (typeof json !== 'object' || json === null || Array.isArray(json))
-        throw typeFailure(json, 'Map');
+        throw typeMismatch(json, 'Map');
       if (readDepth >= MAX_READ_DEPTH) {
         throw new FormatException(`Records nested deeper than ${MAX_READ_DEPTH} levels`);
       }

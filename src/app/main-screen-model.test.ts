@@ -61,9 +61,9 @@ describe('MainScreenModel', () => {
     world.api.answer('fetchUserInfo', () => new Promise(() => {}));
     const { platform } = world;
     expect(platform.push.hooks).toBeUndefined();
-    start();
+    const { screen } = start();
     expect(platform.push.permissionRequests).toBe(1);
-    expect(platform.statusBar.styles).toEqual([{ icons: 'dark', background: '00000000' }]);
+    expect(screen.statusBarStyles).toEqual([{ icons: 'dark', background: '00000000' }]);
     const log = captureDebugLog();
     try {
       await platform.push.deliver('onMessage', { title: 'Szia' });

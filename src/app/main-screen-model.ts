@@ -4,6 +4,7 @@ import { debugLog } from '../kit/debug-log';
 import { ScreenModel, type ScreenContext } from '../kit/screens/screen-model';
 import { sl } from '../kit/service-registry';
 import { failed, LOADING, type ViewState } from '../kit/screens/view-state';
+import { DARK_ICONS_ON_TRANSPARENT } from '../device/status-bar';
 import { DeviceServices } from '../services/device-services';
 import { isTokenRefusal } from '../services/token-refusal';
 
@@ -27,7 +28,7 @@ function installPushHooks(): void {
  */
 export class MainScreenModel extends ScreenModel<ViewState<never>> {
   constructor(screen: ScreenContext) {
-    super(screen, LOADING);
+    super(screen, LOADING, { statusBar: DARK_ICONS_ON_TRANSPARENT });
   }
 
   protected onStart(): void {
@@ -37,7 +38,6 @@ export class MainScreenModel extends ScreenModel<ViewState<never>> {
       () => this.load(),
     );
     installPushHooks();
-    sl.get(DeviceServices).styleStatusBar({ icons: 'dark', background: '00000000' });
   }
 
   /** Loads the member anew; the previous load's command goes. */

@@ -67,6 +67,11 @@ describe('MyApp', () => {
     expect(screen.getByText(/^heard:/)).toHaveTextContent('heard: payment-browser-closed');
   });
 
+  it("styles the device's status bar for the start page", () => {
+    render(<MyApp />);
+    expect(platform.statusBar.styles).toEqual([{ icons: 'dark', background: '00000000' }]);
+  });
+
   it('names the environment in a banner outside production', () => {
     render(<MyApp environmentName="DEV" />);
     expect(screen.getByText('DEV')).toBeInTheDocument();

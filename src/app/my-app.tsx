@@ -121,6 +121,7 @@ export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps)
             connection={connection}
             signals={signals}
             backLayers={device.backLayers}
+            styleStatusBar={device.styleStatusBar}
             screenTitle={screenTitle}
           />
         </Box>

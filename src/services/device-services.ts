@@ -40,12 +40,12 @@ export class DeviceServices {
   }
 
   /**
-   * Styles the status bar without waiting for it. A refusal changes only the bar's look, so it
-   * reaches the debug log rather than the screen.
+   * Styles the status bar without waiting for it (the navigator hands it to the screen models).
+   * A refusal changes only the bar's look, so it reaches the debug log rather than the screen.
    */
-  styleStatusBar(style: StatusBarStyle): void {
+  readonly styleStatusBar = (style: StatusBarStyle): void => {
     this._statusBar
       .setStyle(style)
       .catch((error: unknown) => debugLog('Status bar style failed: ', error));
-  }
+  };
 }

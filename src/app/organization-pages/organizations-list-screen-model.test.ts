@@ -53,8 +53,8 @@ describe('OrganizationsListScreenModel', () => {
     const clubs = deferred<readonly Organization[]>();
     world.api.answer('fetchUserInfo', () => member.promise);
     world.api.answer('fetchKnownOrganizations', () => clubs.promise);
-    const { model } = await open();
-    expect(world.platform.statusBar.styles).toEqual([{ icons: 'dark', background: '00000000' }]);
+    const { model, screen } = await open();
+    expect(screen.statusBarStyles).toEqual([{ icons: 'dark', background: '00000000' }]);
     expect(model.current.member).toBe(LOADING);
     expect(loads()).toBe(0);
     member.resolve(aUser());

@@ -7,7 +7,7 @@ import { preloadImages } from '../../device/preload-images';
 import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model';
 import { sl } from '../../kit/service-registry';
 import { failed, loaded, LOADING, viewStateOf, type ViewState } from '../../kit/screens/view-state';
-import { DeviceServices } from '../../services/device-services';
+import { DARK_ICONS_ON_TRANSPARENT } from '../../device/status-bar';
 import { isTokenRefusal } from '../../services/token-refusal';
 import { matchesSearch } from './organization-search';
 
@@ -50,17 +50,14 @@ export class OrganizationsListScreenModel extends ScreenModel<OrganizationsListV
   private _arrived: readonly Organization[] = [];
 
   constructor(screen: ScreenContext) {
-    super(screen, {
-      member: LOADING,
-      organizations: LOADING,
-      searchText: '',
-      searchable: false,
-      load: 0,
-    });
+    super(
+      screen,
+      { member: LOADING, organizations: LOADING, searchText: '', searchable: false, load: 0 },
+      { statusBar: DARK_ICONS_ON_TRANSPARENT },
+    );
   }
 
   protected onStart(): void {
-    sl.get(DeviceServices).styleStatusBar({ icons: 'dark', background: '00000000' });
     this.refresh();
     this.listen(this.screen.shownAgain, () => {
       const { member, organizations } = this.current;

@@ -46,10 +46,10 @@ describe('DeleteUserScreenModel', () => {
 
   it('sets the status bar when opened and each time it is shown again', async () => {
     const { screen } = await start(aUser());
-    expect(world.platform.statusBar.styles).toEqual([DARK_ON_TRANSPARENT]);
+    expect(screen.statusBarStyles).toEqual([DARK_ON_TRANSPARENT]);
     screen.showAgain('back-on-top');
     screen.showAgain('app-resumed');
-    expect(world.platform.statusBar.styles).toEqual([
+    expect(screen.statusBarStyles).toEqual([
       DARK_ON_TRANSPARENT,
       DARK_ON_TRANSPARENT,
       DARK_ON_TRANSPARENT,

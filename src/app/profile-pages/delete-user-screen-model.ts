@@ -3,15 +3,12 @@ import { debugLog } from '../../kit/debug-log';
 import { textForm } from '../../kit/records/failures';
 import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model';
 import { sl } from '../../kit/service-registry';
-import { DeviceServices } from '../../services/device-services';
+import { DARK_ICONS_ON_TRANSPARENT } from '../../device/status-bar';
 
 export interface DeleteUserView {
   /** The member's name, his billing name without one, or nothing without a loaded record. */
   readonly name: string;
 }
-
-const setStatusBar = () =>
-  sl.get(DeviceServices).styleStatusBar({ icons: 'dark', background: '00000000' });
 
 /** What deleting the account means, and the deletion itself after the member has said yes. */
 export class DeleteUserScreenModel extends ScreenModel<DeleteUserView> {
@@ -20,12 +17,15 @@ export class DeleteUserScreenModel extends ScreenModel<DeleteUserView> {
   constructor(screen: ScreenContext) {
     // Read once: the deletion clears the cache while this page is still fading out.
     const user = sl.get(UserManager).cachedUser;
-    super(screen, { name: user?.name ?? user?.billingName ?? '' });
+    super(
+      screen,
+      { name: user?.name ?? user?.billingName ?? '' },
+      { statusBar: DARK_ICONS_ON_TRANSPARENT, restyleWhenShownAgain: true },
+    );
   }
 
   protected onStart(): void {
-    setStatusBar();
-    this.listen(this.screen.shownAgain, setStatusBar);
+    // Nothing to load: the name comes from the record cached before.
   }
 
   /**

@@ -52,9 +52,9 @@ describe('PurchasesScreenModel', () => {
   it('loads when opened, after its first log line and the status bar, loading until the answer', async () => {
     const load = deferred<User>();
     world.api.answer('fetchUserPurchases', () => load.promise);
-    const { model } = start();
+    const { model, screen } = start();
     expect(log.lines[0]).toBe('init!!!!!');
-    expect(world.platform.statusBar.styles).toEqual([{ icons: 'dark', background: '00000000' }]);
+    expect(screen.statusBarStyles).toEqual([{ icons: 'dark', background: '00000000' }]);
     expect(model.current).toEqual({ cards: LOADING, reloading: false });
     load.resolve(memberWith(aPurchase(), stoppable));
     await settle();

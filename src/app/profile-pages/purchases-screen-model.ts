@@ -9,7 +9,7 @@ import { textForm } from '../../kit/records/failures';
 import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model';
 import { sl } from '../../kit/service-registry';
 import { LOADING, viewStateOf, type ViewState } from '../../kit/screens/view-state';
-import { DeviceServices } from '../../services/device-services';
+import { DARK_ICONS_ON_TRANSPARENT } from '../../device/status-bar';
 import { purchaseCard, type PurchaseCard } from './purchase-card';
 
 export interface PurchasesView {
@@ -35,12 +35,11 @@ export class PurchasesScreenModel extends ScreenModel<PurchasesView> {
   private _purchases: Command<void, User> | undefined;
 
   constructor(screen: ScreenContext) {
-    super(screen, { cards: LOADING, reloading: false });
+    super(screen, { cards: LOADING, reloading: false }, { statusBar: DARK_ICONS_ON_TRANSPARENT });
   }
 
   protected onStart(): void {
     debugLog('init!!!!!');
-    sl.get(DeviceServices).styleStatusBar({ icons: 'dark', background: '00000000' });
     const purchases = this.own(sl.get(UserManager).fetchUserPurchases(this.screen.navigation));
     this._purchases = purchases;
     this.listen(purchases.commandResults, (result) => {

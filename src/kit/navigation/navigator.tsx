@@ -26,6 +26,7 @@ import { NEVER, type Observable } from 'rxjs';
 import type { AppLifecycle } from '../../device/app-lifecycle';
 import type { BackLayers } from '../../device/back-layers';
 import { connectionReturns } from '../../device/connection-state';
+import type { StatusBarStyle } from '../../device/status-bar';
 import { debugLog } from '../debug-log';
 import { loadDialog, loadedDialog, type DialogComponent, type DialogLoader } from './lazy-dialog';
 import {
@@ -91,6 +92,15 @@ const ShownAgainContext = createContext<Observable<ShownAgain>>(NEVER);
  */
 export function useShownAgain(): Observable<ShownAgain> {
   return useContext(ShownAgainContext);
+}
+
+type StatusBarStyler = (style: StatusBarStyle) => void;
+const leaveStatusBar: StatusBarStyler = () => undefined;
+const StatusBarContext = createContext<StatusBarStyler>(leaveStatusBar);
+
+/** How the calling page styles the system status bar; outside a navigator given one, it does nothing. */
+export function useStatusBarStyler(): StatusBarStyler {
+  return useContext(StatusBarContext);
 }
 
 /**
@@ -421,6 +431,8 @@ export interface NavigatorProps {
   readonly signals?: Readonly<Record<string, SignalSource>>;
   /** Layers drawn outside the pages (the browser's camera view) enter this stack. */
   readonly backLayers?: BackLayers;
+  /** How the pages style the system status bar (their models ask for it as they start). */
+  readonly styleStatusBar?: StatusBarStyler;
   /**
    * The document's title while a page is on top, from its heading: screens differ in their
    * titles, so that a screen reader tells them apart. A stable function (it is an effect's
@@ -448,6 +460,7 @@ export function Navigator({
   connection,
   signals,
   backLayers,
+  styleStatusBar = leaveStatusBar,
   screenTitle = defaultScreenTitle,
   ref,
   loadDialog: load = loadDialog,
@@ -487,29 +500,36 @@ export function Navigator({
   });
   return (
     <NavigationReactContext.Provider value={stack}>
-      {viewTransitionStyles}
-      <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        {rendered.map(({ entry, phase, hidden, inert, isTopPage, canGoBack }) =>
-          entry.kind === 'page' ? (
-            <PageLayer
-              key={entry.id}
-              entry={entry}
-              phase={phase}
-              hidden={hidden}
-              inert={inert}
-              isTopPage={isTopPage}
-              canGoBack={canGoBack}
-              shownAgain={stack.shownAgainOf(entry.id)}
-              renderFailure={renderFailure}
-              screenTitle={screenTitle}
-            />
-          ) : (
-            dialog !== undefined && (
-              <DialogLayer key={entry.id} entry={entry} open={phase === 'shown'} dialog={dialog} />
-            )
-          ),
-        )}
-      </Box>
+      <StatusBarContext.Provider value={styleStatusBar}>
+        {viewTransitionStyles}
+        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          {rendered.map(({ entry, phase, hidden, inert, isTopPage, canGoBack }) =>
+            entry.kind === 'page' ? (
+              <PageLayer
+                key={entry.id}
+                entry={entry}
+                phase={phase}
+                hidden={hidden}
+                inert={inert}
+                isTopPage={isTopPage}
+                canGoBack={canGoBack}
+                shownAgain={stack.shownAgainOf(entry.id)}
+                renderFailure={renderFailure}
+                screenTitle={screenTitle}
+              />
+            ) : (
+              dialog !== undefined && (
+                <DialogLayer
+                  key={entry.id}
+                  entry={entry}
+                  open={phase === 'shown'}
+                  dialog={dialog}
+                />
+              )
+            ),
+          )}
+        </Box>
+      </StatusBarContext.Provider>
     </NavigationReactContext.Provider>
   );
 }

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Command } from './command';
-import { ScreenModel } from './screen-model';
+import { ScreenModel, type ScreenModelOptions } from './screen-model';
 import { TestScreenContext } from './testing/test-screen-context';
 
 /** A model that records what it does: one owned command per load, and a listened source. */
@@ -45,7 +45,37 @@ function seen(model: CountingModel): string[] {
   return values;
 }
 
+/** A model that only asks its page for a status bar style. */
+class StyledModel extends ScreenModel<string> {
+  constructor(
+    readonly page: TestScreenContext,
+    options: ScreenModelOptions,
+  ) {
+    super(page, 'initial', options);
+  }
+
+  protected onStart(): void {}
+}
+
+const LIGHT_ICONS = { icons: 'light', background: 'FF1565C0' } as const;
+
 describe('ScreenModel', () => {
+  it.each<[string, ScreenModelOptions, number]>([
+    ['no style', {}, 0],
+    ['a style, once', { statusBar: LIGHT_ICONS }, 1],
+    ['a style, again when shown again', { statusBar: LIGHT_ICONS, restyleWhenShownAgain: true }, 3],
+  ])('styles the status bar as its options say: %s', (_case, options, times) => {
+    const model = new StyledModel(new TestScreenContext(), options);
+    expect(model.page.statusBarStyles).toEqual([]);
+    model.start();
+    model.page.showAgain('back-on-top');
+    model.page.showAgain('app-resumed');
+    expect(model.page.statusBarStyles).toEqual(Array(times).fill(LIGHT_ICONS));
+    model.dispose();
+    model.page.showAgain('back-on-top');
+    expect(model.page.statusBarStyles).toHaveLength(times);
+  });
+
   it('does nothing until started, then starts once, and never after disposal', () => {
     const model = new CountingModel();
     expect(model.starts).toBe(0);

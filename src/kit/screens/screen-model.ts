@@ -1,4 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, type Observable, type Observer } from 'rxjs';
+import type { StatusBarStyle } from '../../device/status-bar';
 import { DisposeBag, type Disposable } from './dispose-bag';
 import type { NavigationContext } from '../navigation/navigation-context';
 import type { ShownAgain } from '../navigation/page-stack';
@@ -18,6 +19,16 @@ export interface ScreenContext {
    * cause.
    */
   readonly shownAgain: Observable<ShownAgain>;
+  /** Styles the system status bar; it does not wait, and a refused style only reaches the log. */
+  styleStatusBar(style: StatusBarStyle): void;
+}
+
+/** What a screen model asks of its page besides its view. */
+export interface ScreenModelOptions {
+  /** The system status bar's style for this screen, set as the model starts. */
+  readonly statusBar?: StatusBarStyle;
+  /** Sets `statusBar` again each time the page is shown again. */
+  readonly restyleWhenShownAgain?: boolean;
 }
 
 /** What a page sees of its model: the view to draw, and what `useScreenModel` calls. */
@@ -36,8 +47,8 @@ export interface PageModel<V> extends Disposable {
  *
  * The constructor must have no effects: `useScreenModel` may construct a model that is never
  * started (StrictMode renders twice). Whatever starts work (a manager call that starts a
- * command, a subscription, a status bar style) belongs in `onStart`, which runs once, after the
- * page has mounted.
+ * command, a subscription) belongs in `onStart`, which runs once, after the page has mounted;
+ * the status bar's style is an option, set as the model starts.
  */
 export abstract class ScreenModel<V> implements PageModel<V> {
   private readonly _view: BehaviorSubject<V>;
@@ -51,6 +62,7 @@ export abstract class ScreenModel<V> implements PageModel<V> {
   protected constructor(
     protected readonly screen: ScreenContext,
     initial: V,
+    private readonly _options: ScreenModelOptions = {},
   ) {
     this._view = new BehaviorSubject(initial);
     this.view = this._view.pipe(distinctUntilChanged());
@@ -69,6 +81,13 @@ export abstract class ScreenModel<V> implements PageModel<V> {
   start(): void {
     if (this._started || this.isDisposed) return;
     this._started = true;
+    const { statusBar, restyleWhenShownAgain } = this._options;
+    if (statusBar !== undefined) {
+      this.screen.styleStatusBar(statusBar);
+      if (restyleWhenShownAgain === true) {
+        this.listen(this.screen.shownAgain, () => this.screen.styleStatusBar(statusBar));
+      }
+    }
     this.onStart();
   }
 

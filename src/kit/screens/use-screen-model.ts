@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { useNavigation, useShownAgain } from '../navigation/navigator';
+import { useNavigation, useShownAgain, useStatusBarStyler } from '../navigation/navigator';
 import type { PageModel, ScreenContext } from './screen-model';
 
 /**
@@ -16,7 +16,8 @@ export function useScreenModel<M extends PageModel<unknown>>(
 ): { readonly model: M; readonly view: M['current'] } {
   const navigation = useNavigation();
   const shownAgain = useShownAgain();
-  const build = () => create({ navigation, shownAgain });
+  const styleStatusBar = useStatusBarStyler();
+  const build = () => create({ navigation, shownAgain, styleStatusBar });
   const [model, setModel] = useState(build);
   useLayoutEffect(() => {
     if (model.isDisposed) {

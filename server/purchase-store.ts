@@ -1,5 +1,5 @@
 import type { ShopDatabase } from './database';
-import { addPeriods, parseRecurringPeriod } from './recurring-period';
+import { addPeriods, parseRecurringPeriod, type RecurringPeriod } from './recurring-period';
 import { hashSecret, newSecret } from './secrets';
 import { DAY_MS } from './shop-clock';
 
@@ -49,6 +49,80 @@ export interface NotificationRow {
   readonly inserted_at: number;
 }
 
+/** A purchase to store; null for what it has not got yet (dates, a transaction, a reference). */
+export interface NewPurchase {
+  readonly accountId: number;
+  readonly beneficiaryId: number;
+  readonly billingName: string | null;
+  readonly passId: number;
+  readonly price: number;
+  readonly status: PurchaseStatus;
+  readonly paymentMethod: PurchaseRow['payment_method'];
+  readonly dateFrom: number | null;
+  readonly dateTo: number | null;
+  readonly insertedAt: number;
+  readonly transactionId: string | null;
+  /** SHA-256 of the payment page's reference. */
+  readonly paymentRef: string | null;
+  /** Demo data, not a member's own purchase. */
+  readonly seeded: boolean;
+}
+
+/** The charges of a recurring purchase: one of `amount` a period from `from`, `made` of them made. */
+export interface ChargeSeries {
+  readonly from: number;
+  readonly period: RecurringPeriod;
+  readonly amount: number;
+  readonly made: number;
+  readonly transactionId: (position: number) => string;
+}
+
+/**
+ * The INSERTs of purchases and of their series of recurring charges, prepared once: the store
+ * runs them for an order and its payment, the demo and bulk seeds for many rows at a time.
+ */
+export class PurchaseInserts {
+  private readonly _purchase;
+  private readonly _recurring;
+  private readonly _charge;
+
+  constructor(db: ShopDatabase) {
+    this._purchase = db.prepare(
+      `INSERT INTO purchases (account_id, beneficiary_id, billing_name, pass_id, price, status,
+         payment_method, date_from, date_to, inserted_at, transaction_id, payment_ref, seeded)
+       VALUES (@accountId, @beneficiaryId, @billingName, @passId, @price, @status,
+         @paymentMethod, @dateFrom, @dateTo, @insertedAt, @transactionId, @paymentRef, @seeded)`,
+    );
+    this._recurring = db.prepare(`INSERT INTO recurring_payments (purchase_id) VALUES (?)`);
+    this._charge = db.prepare(
+      `INSERT INTO recurring_charges (recurring_id, position, transaction_id, amount, use_date, state)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    );
+  }
+
+  /** Stores `purchase`; answers its id. */
+  purchase(purchase: NewPurchase): number {
+    return Number(
+      this._purchase.run({ ...purchase, seeded: purchase.seeded ? 1 : 0 }).lastInsertRowid,
+    );
+  }
+
+  /** Stores the recurring payment of purchase `purchaseId` with its charges, positions 0 up. */
+  series(purchaseId: number, { from, period, amount, made, transactionId }: ChargeSeries): void {
+    const recurringId = Number(this._recurring.run(purchaseId).lastInsertRowid);
+    for (let position = 0; position <= period.count; position++) {
+      this._charge.run(
+        recurringId,
+        position,
+        transactionId(position),
+        amount,
+        addPeriods(from, period.unit, position),
+        position < made ? 'used' : 'stored',
+      );
+    }
+  }
+}
+
 const PURCHASE = `SELECT p.*, pa.name AS pass_name, pa.days AS pass_days, pa.max_uses AS pass_max_uses,
     pa.recurring AS pass_recurring, a.id AS activity_id, a.title AS activity_title,
     o.title AS organization_title, o.address AS organization_address, r.id AS recurring_id
@@ -61,7 +135,11 @@ const PURCHASE = `SELECT p.*, pa.name AS pass_name, pa.days AS pass_days, pa.max
 
 /** Purchases, their recurring charges and uses, and the members' notifications. */
 export class PurchaseStore {
-  constructor(private readonly db: ShopDatabase) {}
+  private readonly inserts: PurchaseInserts;
+
+  constructor(private readonly db: ShopDatabase) {
+    this.inserts = new PurchaseInserts(db);
+  }
 
   purchasesOf(accountId: number): PurchaseRow[] {
     return this.db
@@ -94,23 +172,21 @@ export class PurchaseStore {
   }): { id: number; paymentRef: string } {
     // The reference goes into the payment page's address; only its hash stays here.
     const paymentRef = newSecret();
-    const id = Number(
-      this.db
-        .prepare(
-          `INSERT INTO purchases (account_id, beneficiary_id, billing_name, pass_id, price, status,
-             payment_method, inserted_at, payment_ref)
-           VALUES (?, ?, ?, ?, ?, '0', 'card', ?, ?)`,
-        )
-        .run(
-          order.accountId,
-          order.beneficiaryId,
-          order.billingName,
-          order.passId,
-          order.price,
-          order.now,
-          hashSecret(paymentRef),
-        ).lastInsertRowid,
-    );
+    const id = this.inserts.purchase({
+      accountId: order.accountId,
+      beneficiaryId: order.beneficiaryId,
+      billingName: order.billingName,
+      passId: order.passId,
+      price: order.price,
+      status: '0',
+      paymentMethod: 'card',
+      dateFrom: null,
+      dateTo: null,
+      insertedAt: order.now,
+      transactionId: null,
+      paymentRef: hashSecret(paymentRef),
+      seeded: false,
+    });
     return { id, paymentRef };
   }
 
@@ -132,24 +208,14 @@ export class PurchaseStore {
       )
       .run(transactionId, now, dateTo, purchase.id);
     if (!period) return;
-    const recurringId = Number(
-      this.db.prepare(`INSERT INTO recurring_payments (purchase_id) VALUES (?)`).run(purchase.id)
-        .lastInsertRowid,
-    );
-    const insertCharge = this.db.prepare(
-      `INSERT INTO recurring_charges (recurring_id, position, transaction_id, amount, use_date, state)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    for (let position = 0; position <= period.count; position++) {
-      insertCharge.run(
-        recurringId,
-        position,
+    this.inserts.series(purchase.id, {
+      from: now,
+      period,
+      amount: purchase.price,
+      made: 1,
+      transactionId: (position) =>
         position === 0 ? transactionId : `${transactionId}-${position + 1}`,
-        purchase.price,
-        addPeriods(now, period.unit, position),
-        position === 0 ? 'used' : 'stored',
-      );
-    }
+    });
   }
 
   fail(purchaseId: number): void {

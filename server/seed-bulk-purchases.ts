@@ -1,4 +1,5 @@
 import type { ShopDatabase } from './database';
+import { PurchaseInserts } from './purchase-store';
 import { addPeriods, parseRecurringPeriod } from './recurring-period';
 import { hashSecret, newSecret, newTransactionId } from './secrets';
 import { DAY_MS } from './shop-clock';
@@ -33,16 +34,7 @@ export function seedBulkPurchases(db: ShopDatabase, { email, count }: BulkPurcha
     .all() as PassRow[];
   if (passes.length === 0) throw new Error('The shop sells no passes to buy');
 
-  const insertPurchase = db.prepare(
-    `INSERT INTO purchases (account_id, beneficiary_id, billing_name, pass_id, price, status,
-       payment_method, date_from, date_to, inserted_at, transaction_id, payment_ref, seeded)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-  );
-  const insertRecurring = db.prepare(`INSERT INTO recurring_payments (purchase_id) VALUES (?)`);
-  const insertCharge = db.prepare(
-    `INSERT INTO recurring_charges (recurring_id, position, transaction_id, amount, use_date, state)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  );
+  const inserts = new PurchaseInserts(db);
   db.transaction(() => {
     for (let index = 0; index < count; index++) {
       const pass = passes[index % passes.length] as PassRow;
@@ -58,34 +50,30 @@ export function seedBulkPurchases(db: ShopDatabase, { email, count }: BulkPurcha
         to = period ? addPeriods(from, period.unit, 2) : from + (pass.days ?? 30) * DAY_MS;
       }
       const transactionId = approved && method === 'card' ? newTransactionId() : null;
-      const purchaseId = Number(
-        insertPurchase.run(
-          account.id,
-          account.id,
-          account.billing_name,
-          pass.id,
-          pass.price,
-          status,
-          method,
-          from,
-          to,
-          bought,
-          transactionId,
-          status === '0' ? hashSecret(newSecret()) : null,
-        ).lastInsertRowid,
-      );
+      const purchaseId = inserts.purchase({
+        accountId: account.id,
+        beneficiaryId: account.id,
+        billingName: account.billing_name,
+        passId: pass.id,
+        price: pass.price,
+        status,
+        paymentMethod: method,
+        dateFrom: from,
+        dateTo: to,
+        insertedAt: bought,
+        transactionId,
+        paymentRef: status === '0' ? hashSecret(newSecret()) : null,
+        seeded: true,
+      });
       if (period === undefined || from === null) continue;
-      const recurringId = Number(insertRecurring.run(purchaseId).lastInsertRowid);
-      for (let position = 0; position <= period.count; position++) {
-        insertCharge.run(
-          recurringId,
-          position,
+      inserts.series(purchaseId, {
+        from,
+        period,
+        amount: pass.price,
+        made: 2,
+        transactionId: (position) =>
           position === 0 && transactionId ? transactionId : newTransactionId(),
-          pass.price,
-          addPeriods(from, period.unit, position),
-          position < 2 ? 'used' : 'stored',
-        );
-      }
+      });
     }
   })();
 }

@@ -1,6 +1,7 @@
 import type { ShopDatabase } from './database';
 import { DEMO_ACCOUNTS, DEMO_CLUBS, DEMO_NOTIFICATIONS, DEMO_PURCHASES } from './demo-data';
 import { demoImagePath } from './demo-images';
+import { PurchaseInserts } from './purchase-store';
 import { addPeriods, parseRecurringPeriod } from './recurring-period';
 import { hashPassword, hashSecret, newSecret, newTransactionId } from './secrets';
 import { DAY_MS } from './shop-clock';
@@ -143,16 +144,12 @@ export async function seedDemoData(db: ShopDatabase, now: number): Promise<void>
       }
     }
 
-    const insertPurchase = db.prepare(
-      `INSERT INTO purchases (account_id, beneficiary_id, billing_name, pass_id, price, status,
-         payment_method, date_from, date_to, inserted_at, transaction_id, payment_ref, seeded)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-    );
-    const insertRecurring = db.prepare(`INSERT INTO recurring_payments (purchase_id) VALUES (?)`);
-    const insertCharge = db.prepare(
-      `INSERT INTO recurring_charges (recurring_id, position, transaction_id, amount, use_date, state)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    );
+    const userId = (key: string): number => {
+      const id = userIds.get(key);
+      if (id === undefined) throw new Error(`demo purchase names an unknown person ${key}`);
+      return id;
+    };
+    const inserts = new PurchaseInserts(db);
     const insertUse = db.prepare(`INSERT INTO pass_uses (purchase_id, used_at) VALUES (?, ?)`);
     for (const purchase of DEMO_PURCHASES) {
       const pass = passes.get(`${purchase.activity}/${purchase.pass}`);
@@ -168,36 +165,31 @@ export async function seedDemoData(db: ShopDatabase, now: number): Promise<void>
           : from + (pass.days ?? 0) * DAY_MS;
       }
       const transactionId = approved && purchase.method === 'card' ? newTransactionId() : null;
-      const purchaseId = Number(
-        insertPurchase.run(
-          userIds.get(purchase.account),
-          userIds.get(purchase.beneficiary),
-          billingNames.get(purchase.beneficiary) ?? null,
-          pass.id,
-          pass.price,
-          purchase.status,
-          purchase.method,
-          from,
-          to,
-          Math.round(now + purchase.insertedDays * DAY_MS),
-          transactionId,
-          // Nobody knows the reference of a seeded pending purchase: it is never paid.
-          purchase.status === '0' ? hashSecret(newSecret()) : null,
-        ).lastInsertRowid,
-      );
+      const purchaseId = inserts.purchase({
+        accountId: userId(purchase.account),
+        beneficiaryId: userId(purchase.beneficiary),
+        billingName: billingNames.get(purchase.beneficiary) ?? null,
+        passId: pass.id,
+        price: pass.price,
+        status: purchase.status,
+        paymentMethod: purchase.method,
+        dateFrom: from,
+        dateTo: to,
+        insertedAt: Math.round(now + purchase.insertedDays * DAY_MS),
+        transactionId,
+        // Nobody knows the reference of a seeded pending purchase: it is never paid.
+        paymentRef: purchase.status === '0' ? hashSecret(newSecret()) : null,
+        seeded: true,
+      });
       if (approved && period && from !== null) {
-        const recurringId = Number(insertRecurring.run(purchaseId).lastInsertRowid);
-        const made = purchase.chargesMade ?? 1;
-        for (let position = 0; position <= period.count; position++) {
-          insertCharge.run(
-            recurringId,
-            position,
+        inserts.series(purchaseId, {
+          from,
+          period,
+          amount: pass.price,
+          made: purchase.chargesMade ?? 1,
+          transactionId: (position) =>
             position === 0 && transactionId ? transactionId : newTransactionId(),
-            pass.price,
-            addPeriods(from, period.unit, position),
-            position < made ? 'used' : 'stored',
-          );
-        }
+        });
       }
       for (let use = 0; use < (purchase.uses ?? 0); use++) {
         insertUse.run(purchaseId, (from ?? now) + (use + 1) * DAY_MS);

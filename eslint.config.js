@@ -25,6 +25,26 @@ const platformAdapters = {
     'Screens and widgets reach the device through sl.get(DeviceServices), not through the platform or its adapters.',
 };
 
+/** The device's adapters stand below the pages: nothing of navigation or screen models. */
+const kitViewLayers = {
+  regex: '(^|/)kit/(navigation|screens)(/|$)',
+  message: 'src/device/ imports nothing of src/kit/navigation/ or src/kit/screens/.',
+};
+const kitViewLayersExpression = {
+  selector: 'ImportExpression[source.value=/(^|\\/)kit\\/(navigation|screens)(\\/|$)/]',
+  message: kitViewLayers.message,
+};
+
+/** Records are plain data: React, its toolkit and the layers built on them stay out. */
+const reactPackages = {
+  group: ['react', 'react/*', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*'],
+  message: 'src/kit/records/ imports nothing of React or its toolkit.',
+};
+const reactLayers = {
+  regex: '(^|/)(navigation|screens)(/|$)',
+  message: reactPackages.message,
+};
+
 /** Shared view components know nothing of the screens. */
 const appModules = {
   regex: '(^|/)app(/|$)',
@@ -101,6 +121,22 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-restricted-imports': ['error', { patterns: [nativePackages] }],
       'no-restricted-syntax': ['error', nativeImportExpression],
+    },
+  },
+  {
+    files: ['src/device/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [kitViewLayers] }],
+      'no-restricted-syntax': ['error', kitViewLayersExpression],
+    },
+  },
+  {
+    files: ['src/kit/records/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [nativePackages, reactPackages, reactLayers] },
+      ],
     },
   },
   {

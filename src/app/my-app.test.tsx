@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import { createRef, useEffect, useState } from 'react';
+import { createRef } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserManager } from '../managers/user-manager';
 import { Command } from '../kit/screens/command';
-import { useShownAgain, type NavigatorController } from '../kit/navigation/navigator';
+import type { NavigatorController } from '../kit/navigation/navigator';
+import { ShownAgainListener } from '../kit/navigation/testing/shown-again-listener';
 import { RouteTable } from '../kit/navigation/router';
 import { sl } from '../kit/service-registry';
 import { createTestPlatform, type TestPlatform } from '../device/testing/test-platform';
@@ -12,17 +13,6 @@ import { MyApp } from './my-app';
 import { setupRoutes } from './routes';
 
 let platform: TestPlatform;
-
-/** Lists the causes it was shown again with. */
-function Listener() {
-  const shownAgain = useShownAgain();
-  const [causes, setCauses] = useState<string[]>([]);
-  useEffect(() => {
-    const subscription = shownAgain.subscribe(({ cause }) => setCauses((all) => [...all, cause]));
-    return () => subscription.unsubscribe();
-  }, [shownAgain]);
-  return <span>heard: {causes.join(', ')}</span>;
-}
 
 beforeEach(() => {
   sl.clearForTests();
@@ -59,12 +49,12 @@ describe('MyApp', () => {
 
   it("tells the top page that the member is back from the payment page's browser", () => {
     const table = sl.get(RouteTable);
-    table.define('/listener', () => <Listener />);
+    table.define('/listener', () => <ShownAgainListener name="top" />);
     const navigator = createRef<NavigatorController>();
     render(<MyApp routeTable={table} navigatorRef={navigator} />);
     act(() => navigator.current?.push('/listener'));
     act(() => platform.urlOpener.closeBrowser());
-    expect(screen.getByText(/^heard:/)).toHaveTextContent('heard: payment-browser-closed');
+    expect(screen.getByText(/^top heard:/)).toHaveTextContent('top heard: payment-browser-closed');
   });
 
   it("styles the device's status bar for the start page", () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { createRef, StrictMode, useEffect, useState } from 'react';
+import { createRef, StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLog } from '../debug-log';
 import { BehaviorSubject } from 'rxjs';
@@ -8,7 +8,6 @@ import {
   useBackLayer,
   useNavigation,
   usePageState,
-  useShownAgain,
   type NavigatorController,
   type NavigatorProps,
 } from './navigator';
@@ -19,6 +18,7 @@ import { integerParameter, RouteTable } from './router';
 import { FakeAppLifecycle } from '../../device/testing/fake-app-lifecycle';
 import { FakeUrlOpener } from '../../device/testing/fake-url-opener';
 import { MemoryHistory } from './testing/memory-history';
+import { ShownAgainListener } from './testing/shown-again-listener';
 
 function Counter({ name }: { name: string }) {
   const [count, setCount] = useState(0);
@@ -78,21 +78,6 @@ function Flaky() {
   return <span>flaky drawn</span>;
 }
 
-/** Lists the times it was shown again, by cause. */
-function Listener({ name }: { name: string }) {
-  const shownAgain = useShownAgain();
-  const [causes, setCauses] = useState<string[]>([]);
-  useEffect(() => {
-    const subscription = shownAgain.subscribe(({ cause }) => setCauses((all) => [...all, cause]));
-    return () => subscription.unsubscribe();
-  }, [shownAgain]);
-  return (
-    <span>
-      {name} heard: {causes.join(', ')}
-    </span>
-  );
-}
-
 function Logo() {
   return <span>logo name: {useSharedElementName('appLogo')}</span>;
 }
@@ -106,7 +91,7 @@ function tableOfPages(): RouteTable {
   table.define('/dialogs', () => <DialogOpener />);
   table.define('/menu', () => <MenuPage />);
   table.define('/flaky', () => <Flaky />);
-  table.define('/listener/:name', (p) => <Listener name={String(p.name?.[0])} />);
+  table.define('/listener/:name', (p) => <ShownAgainListener name={String(p.name?.[0])} />);
   table.notFoundHandler = () => {};
   return table;
 }

@@ -1,10 +1,5 @@
-import {
-  defineRecord,
-  list,
-  required,
-  type RecordOf,
-  type RecordType,
-} from '../kit/records/record';
+import { defineRecord, list, required } from '../kit/records/record';
+import type { RecordOf, RecordType } from '../kit/records/record';
 import { PushNotification } from './push-notification';
 
 const fields = {

@@ -1,10 +1,5 @@
-import {
-  defineRecord,
-  required,
-  text,
-  type RecordOf,
-  type RecordType,
-} from '../kit/records/record';
+import { defineRecord, required, text } from '../kit/records/record';
+import type { RecordOf, RecordType } from '../kit/records/record';
 
 const fields = {
   title: required(text('title')),

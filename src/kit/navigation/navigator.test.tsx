@@ -610,7 +610,7 @@ describe('PageStack: pages shown again', () => {
   it('tells the top page only that the app is back in the foreground, until disposed', () => {
     const lifecycle = new FakeAppLifecycle();
     const stack = new PageStack({ routeTable: tableOfPages(), initialPath: '/a' });
-    stack.attachAppLifecycle(lifecycle);
+    stack.attachSignal('app-resumed', (listener) => lifecycle.onResume(listener));
     const { heard, follow } = listen(stack);
     follow('/a');
     stack.push('/b');

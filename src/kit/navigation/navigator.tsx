@@ -402,11 +402,9 @@ function useDialog(
   return dialog;
 }
 
-const defaultFailure = () => (
-  <Box sx={{ m: 'auto', p: 3, textAlign: 'center' }}>
-    Hiba történt az oldal megjelenítése közben.
-  </Box>
-);
+// The app draws its own failed page (`renderFailure`), in its own words; without one, the
+// failure's text form stands in.
+const defaultFailure: PageFailureRenderer = (failure) => String(failure);
 
 export interface NavigatorProps {
   readonly routeTable: RouteTable;
@@ -478,7 +476,9 @@ export function Navigator({
   useImperativeHandle(ref, () => stack, [stack]);
   useLayoutEffect(() => {
     if (history !== null) stack.attachHistory(history);
-    if (appLifecycle !== undefined) stack.attachAppLifecycle(appLifecycle);
+    if (appLifecycle !== undefined) {
+      stack.attachSignal('app-resumed', (listener) => appLifecycle.onResume(listener));
+    }
     if (connection !== undefined) {
       stack.attachSignal('connection-returned', (listener) => {
         const subscription = connectionReturns(connection).subscribe(listener);

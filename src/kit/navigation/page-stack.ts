@@ -1,6 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
 import { EMPTY, Subject, type Observable } from 'rxjs';
-import type { AppLifecycle } from '../../device/app-lifecycle';
 import { debugLog } from '../debug-log';
 import type { NavigationContext } from './navigation-context';
 import type { GeneratedRoute, PageTransition, RouteTable } from './router';
@@ -192,7 +191,6 @@ export class PageStack implements NavigatorController {
   /** Pages that have been the top page: becoming it once more is coming back. */
   private readonly beenOnTop = new Set<number>();
   private topPageId: number | undefined;
-  private stopResumes: (() => void) | undefined;
   private readonly stopSignals: (() => void)[] = [];
 
   constructor(options: PageStackOptions) {
@@ -358,12 +356,6 @@ export class PageStack implements NavigatorController {
     return known.stream;
   }
 
-  /** Tells the top page each time the app comes back to the foreground, until `dispose`. */
-  attachAppLifecycle(lifecycle: AppLifecycle): void {
-    this.stopResumes?.();
-    this.stopResumes = lifecycle.onResume(() => this.signal(this.topPageId, 'app-resumed'));
-  }
-
   /** Tells the top page `cause` each time `source` calls its listener, until `dispose`. */
   attachSignal(cause: ShownAgainCause, source: SignalSource): void {
     this.stopSignals.push(source(() => this.signal(this.topPageId, cause)));
@@ -390,8 +382,6 @@ export class PageStack implements NavigatorController {
 
   /** Stops the timers and the history mirror; the stack can be attached again (StrictMode). */
   dispose(): void {
-    this.stopResumes?.();
-    this.stopResumes = undefined;
     for (const stop of this.stopSignals.splice(0)) stop();
     this.detachHistory();
     for (const timer of this.timers) clearTimeout(timer);

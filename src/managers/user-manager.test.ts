@@ -720,6 +720,35 @@ describe('UserManager sub-profiles and account', () => {
     expect(navigation.calls).toEqual([{ op: 'pop' }, { op: 'replace', path: '/profile' }]);
   });
 
+  it('removes once however often "Igen" is pressed until the dialog has closed', async () => {
+    const { api, userManager, navigation } = signedIn();
+    const removal = deferred<boolean>();
+    const reload = deferred<User>();
+    api.answer('removeProfile', () => removal.promise);
+    api.answer('fetchUserInfo', () => reload.promise);
+    const command = userManager.removeSubProfile(navigation);
+    command.execute(child);
+    command.execute(child);
+    removal.resolve(true);
+    await settle();
+    // Removed, the member is reloading: the dialog is still open.
+    expect(api.operations).toEqual(['removeProfile', 'fetchUserInfo']);
+    command.execute(child);
+    reload.resolve(aUser());
+    await nextEnd(command);
+    expect(api.operations).toEqual(['removeProfile', 'fetchUserInfo']);
+    expect(navigation.calls).toEqual([{ op: 'pop' }, { op: 'replace', path: '/profile' }]);
+  });
+
+  it('leaves the dialog open when the reload after a removal fails', async () => {
+    const { api, userManager, navigation } = signedIn();
+    api.answer('removeProfile', async () => true);
+    api.answer('fetchUserInfo', () => Promise.reject(new TransportException('offline')));
+    await runCommand(userManager.removeSubProfile(navigation), child);
+    await settle();
+    expect(navigation.calls).toEqual([]);
+  });
+
   it('puts a failed removal on removeSubProfileResult and leaves the dialog open', async () => {
     const { api, userManager, navigation } = signedIn();
     const failure = new StateFailure('Hiba lépett fel a profil törlése során: 500 x');

@@ -485,17 +485,24 @@ export class UserManager {
     return command;
   }
 
-  /** Removes a sub-profile; on success closes the confirmation dialog and opens "/profile". */
+  /**
+   * Removes a sub-profile; on success closes the confirmation dialog and opens "/profile". As
+   * with saving, the member is reloaded within the run, so the command stays busy until the
+   * dialog closes: a second tap on "Igen" in between would send the removal again.
+   */
   removeSubProfile(context: NavigationContext): Command<User, boolean> {
-    const command = Command.createAsync(async (profile: User) =>
-      this._api.removeProfile(await this.authToken, profile),
-    );
-    dataResults(command).subscribe((removed) => {
-      if (!removed) return;
-      void this._reloadThen(() => {
-        context.pop();
-        context.replace('/profile');
-      });
+    let reloaded: User | undefined;
+    const command = Command.createAsync(async (profile: User) => {
+      reloaded = undefined;
+      const removed = await this._api.removeProfile(await this.authToken, profile);
+      if (removed) reloaded = await this._reloadQuietly();
+      return removed;
+    });
+    dataResults(command).subscribe(() => {
+      // None when nothing was removed or the reload failed: the dialog stays open.
+      if (reloaded === undefined) return;
+      context.pop();
+      context.replace('/profile');
     });
     this._reportErrorsOn(command, this.removeSubProfileResult);
     return command;
@@ -513,12 +520,6 @@ export class UserManager {
 
   private async _save(user: User): Promise<User> {
     return this._api.saveProfile(await this.authToken, user);
-  }
-
-  /** Reloads the member into the cache, then navigates; a failed reload stays where it is. */
-  private async _reloadThen(navigate: (member: User) => void): Promise<void> {
-    const member = await this._reloadQuietly();
-    if (member !== undefined) navigate(member);
   }
 
   /** The member reloaded into the cache; none when that fails (logged), which moves nowhere. */

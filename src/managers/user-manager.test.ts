@@ -149,7 +149,7 @@ describe('UserManager login', () => {
     );
   });
 
-  it('stores the token, and only then opens the start page', async () => {
+  it('stores the token, and only then opens the start page as the only page', async () => {
     const { userManager, store, navigation } = createManagerGraph();
     await userManager.authToken.catch(() => undefined);
     store.pause();
@@ -164,7 +164,7 @@ describe('UserManager login', () => {
     store.resume();
     await done;
     expect(store.entries.get('kaveloAuthToken')).toBe('tok-login');
-    expect(navigation.calls).toEqual([{ op: 'replace', path: '/' }]);
+    expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/' }]);
   });
 
   it('ignores a result without data', async () => {
@@ -185,7 +185,7 @@ describe('UserManager login', () => {
       isExecuting: false,
     });
     expect(await userManager.authToken).toBe('tok');
-    expect(navigation.calls).toEqual([{ op: 'replace', path: '/' }]);
+    expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/' }]);
     expect(log.lines.join('\n')).not.toContain('tok\n');
   });
 });
@@ -607,13 +607,13 @@ describe('UserManager profile saving', () => {
     expect(current(command.canRun)).toBe(false);
   });
 
-  it('sends a member who completed his data on to the start page', async () => {
+  it('sends a member who completed his data on to the start page, as the only page', async () => {
     const { command, fields, navigation, userManager, api } = await withCached(incomplete);
     for (const field of fields) field.next(true);
     const completed = aUser();
     await runCommand(command, completed);
     expect(api.callsOf('saveProfile')).toEqual([[TOKEN, completed]]);
-    expect(navigation.calls).toEqual([{ op: 'replace', path: '/' }]);
+    expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/' }]);
     expect(userManager.cachedUser).toBe(completed);
     expect(userManager.saveProfileResult.latest).toBeUndefined();
   });

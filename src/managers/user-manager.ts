@@ -170,7 +170,9 @@ export class UserManager {
 
   /**
    * The login screen's completion callback: stores the token of a successful result, then
-   * opens the start page, which decides where the member goes.
+   * opens the start page, which decides where the member goes, as the only page: back from the
+   * first signed-in page leads to no authentication page (the login and registration pages
+   * the member came through are gone).
    */
   onLoginUserDone(context: NavigationContext): (result: CommandResult<string>) => Promise<void> {
     return async (result) => {
@@ -182,7 +184,7 @@ export class UserManager {
         // for the password again.
         debugLog('Hiba történt a bejelentkezési token mentése közben: ', error);
       }
-      context.replace('/');
+      context.replaceAll('/');
     };
   }
 
@@ -417,9 +419,10 @@ export class UserManager {
     dataResults(command).subscribe((saved) => {
       const wasComplete = this._cachedUser?.isBillingProfileComplete ?? false;
       this._cachedUser = saved;
-      // A first completion goes on through the start page to the organizations.
+      // A first completion goes on through the start page to the organizations, which then
+      // stand first: the mandatory profile page is not left behind them.
       if (wasComplete) this.saveProfileResult.add(SAVED_TEXT);
-      else context.replace('/');
+      else context.replaceAll('/');
     });
     this._reportErrorsOn(command, this.saveProfileResult);
     return command;

@@ -195,7 +195,7 @@ describe('ProfileScreenModel', () => {
         b.billingPostcode = 7621;
       }),
     ]);
-    expect(screen.navigations).toEqual(['replace /']);
+    expect(screen.navigations).toEqual(['replaceAll /']);
   });
 
   it('shows no text after a failed save, and can save again', async () => {

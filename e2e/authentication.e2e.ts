@@ -163,6 +163,10 @@ describe('password reset', () => {
     expect(mails.some((mail) => mail.to === 'anna@example.com' && mail.kind === 'reset')).toBe(
       true,
     );
+    // No dead end: the way back to the login page, which is then the app's only page.
+    await form.getByRole('button', { name: 'Vissza a belépéshez' }).click();
+    await waitForRoute(page, '/login');
+    await expectOnlyPage(page, '/login');
     await page.context().close();
   });
 });

@@ -37,6 +37,17 @@ async function open(user: User) {
 
 const sent = () => world.api.callsOf('saveProfile').map(([, user]) => user);
 
+/** What the form writes of `user`: his id and the five fields it shows. */
+const formFields = (user: User) =>
+  User.build((b) => {
+    b.id = user.id;
+    b.mobile = user.mobile;
+    b.billingName = user.billingName;
+    b.billingAddress = user.billingAddress;
+    b.billingCity = user.billingCity;
+    b.billingPostcode = user.billingPostcode;
+  });
+
 beforeEach(() => {
   world = setUpScreens({ storedToken: TOKEN });
   world.api.answer('addOneSignalTokenToUser', async () => true);
@@ -153,7 +164,7 @@ describe('ProfileScreenModel', () => {
     expect(model.current.form.canSave).toBe(false);
   });
 
-  it('sends the loaded record with only the edited fields changed, then the success text', async () => {
+  it('sends the member’s id with the five fields, the edited ones changed, then the success text', async () => {
     const member = aUser((b) => (b.name = 'Kiss Anna Mária'));
     const answer = deferred<User>();
     const { model, screen } = await open(member);
@@ -167,10 +178,12 @@ describe('ProfileScreenModel', () => {
       b.mobile = '+36709998877';
       b.billingPostcode = 6725;
     });
-    expect(world.api.callsOf('saveProfile')).toEqual([[TOKEN, changed]]);
+    // Not the name, which the form does not show.
+    expect(sent()).toEqual([formFields(changed)]);
     answer.resolve(changed);
     await settle();
     expect(model.current.form).toMatchObject({ saving: false, canSave: true, message: SAVED });
+    expect(world.userManager.cachedUser?.equals(changed)).toBe(true);
     expect(screen.navigations).toEqual([]);
     // The next save clears the text first.
     world.api.answer('saveProfile', () => new Promise(() => {}));
@@ -188,12 +201,14 @@ describe('ProfileScreenModel', () => {
     model.save();
     await settle();
     expect(sent()).toEqual([
-      incomplete.rebuild((b) => {
-        b.billingName = 'Nagy Gergely';
-        b.billingAddress = 'Kossuth tér 2.';
-        b.billingCity = 'Pécs';
-        b.billingPostcode = 7621;
-      }),
+      formFields(
+        incomplete.rebuild((b) => {
+          b.billingName = 'Nagy Gergely';
+          b.billingAddress = 'Kossuth tér 2.';
+          b.billingCity = 'Pécs';
+          b.billingPostcode = 7621;
+        }),
+      ),
     ]);
     expect(screen.navigations).toEqual(['replaceAll /']);
   });

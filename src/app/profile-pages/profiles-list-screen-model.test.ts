@@ -102,7 +102,7 @@ describe('ProfilesListScreenModel', () => {
     expect(model.current.member.kind).toBe('loaded');
   });
 
-  it('saves the phone number onto the cached record, usable before any edit, and says so', async () => {
+  it('saves the phone number alone for the member, usable before any edit, and says so', async () => {
     const { model } = await open();
     expect(model.current.form.canSave).toBe(true);
     model.edit('1234567');
@@ -111,9 +111,11 @@ describe('ProfilesListScreenModel', () => {
     model.save();
     await settle();
     expect(world.api.callsOf('saveProfile')).toEqual([
-      [TOKEN, anna.rebuild((b) => (b.mobile = '12345678'))],
+      [TOKEN, User.build((b) => ((b.id = anna.id), (b.mobile = '12345678')))],
     ]);
     expect(model.current.form.message).toBe('Az adatokat sikeresen mentettük.');
+    // What the member's own profile then shows, and saves.
+    expect(world.userManager.cachedUser?.mobile).toBe('12345678');
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
@@ -20,6 +21,8 @@ interface ServerProfile {
   readonly szamlazasi_iranyitoszam: string | null;
   readonly connected_profiles: readonly ServerProfile[];
 }
+
+const SAVED_TEXT = 'Az adatokat sikeresen mentettük.';
 
 /** The member's record as the server keeps it. */
 async function serverProfile(email: string): Promise<ServerProfile> {
@@ -174,5 +177,42 @@ it('adds, uses at checkout, edits and removes a family profile, and saves the ph
   expect(await topPage(page).getByRole('button', { name: 'Kovács Máté' }).count()).toBe(0);
   expect(await mate()).toBeUndefined();
   expect(await page.getByRole('dialog').count()).toBe(0);
+  await context.close();
+});
+
+/** Opens the profiles list through the menu, with the member's own row in it. */
+async function openProfilesList(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('button', { name: 'Adataim' }).click();
+  await waitForRoute(page, '/profiles');
+  const list = topPage(page);
+  await list.getByRole('button', { name: 'Kovács Anna', exact: true }).waitFor();
+  return list;
+}
+
+it('keeps the phone number saved on the list when the member then saves his own billing data', async () => {
+  const { context, page } = await openSignedIn(journey.app, journey.browser, 'anna@example.com');
+  const list = await openProfilesList(page);
+  await list.getByLabel('Értesítési telefonszám').fill('+36305556666');
+  await list.getByRole('button', { name: 'Mentés' }).click();
+  await list.getByText(SAVED_TEXT).waitFor();
+  const saved = await serverProfile('anna@example.com');
+  expect(saved.mobile).toBe('+36305556666');
+
+  // His own profile, from his row: the billing data only.
+  await list.getByRole('button', { name: 'Kovács Anna', exact: true }).click();
+  await waitForRouteMatching(page, /^#\/sub-profile\/\d+$/);
+  const own = topPage(page);
+  await own.getByRole('heading', { name: 'Profil szerkesztése' }).waitFor();
+  await expect
+    .poll(() => own.getByLabel('Számlázási irányítószám').inputValue())
+    .toBe(saved.szamlazasi_iranyitoszam);
+  await own.getByLabel('Számlázási irányítószám').fill('1117');
+  await own.getByRole('button', { name: 'Mentés' }).click();
+  await waitForRoute(page, '/profiles');
+  expect(await serverProfile('anna@example.com')).toMatchObject({
+    mobile: '+36305556666',
+    szamlazasi_iranyitoszam: '1117',
+  });
   await context.close();
 });

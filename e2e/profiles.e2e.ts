@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import type { FaultKind } from '../server/fault-injector';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
 import {
@@ -23,6 +24,7 @@ interface ServerProfile {
 }
 
 const SAVED_TEXT = 'Az adatokat sikeresen mentettük.';
+const SAVE_FAILED_TEXT = 'Hiba történt az adatok mentése közben.';
 
 /** The member's record as the server keeps it. */
 async function serverProfile(email: string): Promise<ServerProfile> {
@@ -214,5 +216,68 @@ it('keeps the phone number saved on the list when the member then saves his own 
     mobile: '+36305556666',
     szamlazasi_iranyitoszam: '1117',
   });
+  await context.close();
+});
+
+it('says why a phone save failed under every fault, keeps the number typed, and says saved only after a reply of code 200', async () => {
+  const { context, page, guard } = await openSignedIn(
+    journey.app,
+    journey.browser,
+    'anna@example.com',
+  );
+  // What the browser reports of the faults below.
+  guard.allowConsoleError(/status of 500/);
+  guard.allowConsoleError(/ERR_EMPTY_RESPONSE|ERR_INTERNET_DISCONNECTED/);
+  const list = await openProfilesList(page);
+  const phone = list.getByLabel('Értesítési telefonszám');
+  const save = list.getByRole('button', { name: 'Mentés' });
+  let numbers = 0;
+  const nextNumber = () => `+363010000${String(numbers++).padStart(2, '0')}`;
+
+  /** Saves a new number; the success text is not on the screen before. */
+  async function savesNumber(): Promise<string> {
+    const number = nextNumber();
+    await phone.fill(number);
+    await save.click();
+    await list.getByText(SAVED_TEXT).waitFor();
+    expect((await serverProfile('anna@example.com')).mobile).toBe(number);
+    return number;
+  }
+
+  /** Tries a new number under a fault that is set; no failure text is on the screen before. */
+  async function failsToSave(kept: string): Promise<void> {
+    const number = nextNumber();
+    await phone.fill(number);
+    await save.click();
+    await list.getByRole('alert').filter({ hasText: SAVE_FAILED_TEXT }).waitFor();
+    expect(await list.getByText(SAVED_TEXT).count()).toBe(0);
+    expect(await phone.inputValue()).toBe(number);
+    expect((await serverProfile('anna@example.com')).mobile).toBe(kept);
+  }
+
+  const answeredFaults: readonly FaultKind[] = [
+    'http500',
+    'code500',
+    'not-json',
+    'truncated-json',
+    'empty-body',
+    'drop',
+  ];
+  for (const fault of answeredFaults) {
+    const kept = await savesNumber();
+    // The browser sends a request again when a connection it kept open closes unanswered, on
+    // each of its idle connections (six at most) and then on a new one: enough drops for all.
+    await journey.app.fault('/setProfile', fault, fault === 'drop' ? 10 : 1);
+    await failsToSave(kept);
+    await journey.app.clearFaults();
+  }
+
+  // Code 200 whose payload has other types: the server did save, and the save says so.
+  await journey.app.fault('/setProfile', 'wrong-types');
+  const kept = await savesNumber();
+  expect(await list.getByRole('alert').count()).toBe(0);
+
+  await context.setOffline(true);
+  await failsToSave(kept);
   await context.close();
 });

@@ -8,6 +8,7 @@ import { LOADING } from '../../kit/screens/view-state';
 import { TokenRefusedFailure } from '../../services/token-refusal';
 import { settle, setUpScreens, TOKEN, type ScreenWorld } from '../testing/screen-world';
 import type { ProfileFieldName } from './profile-fields';
+import { SAVE_FAILED_TEXT } from './profile-form';
 import { ProfileScreenModel } from './profile-screen-model';
 
 let world: ScreenWorld;
@@ -182,7 +183,12 @@ describe('ProfileScreenModel', () => {
     expect(sent()).toEqual([formFields(changed)]);
     answer.resolve(changed);
     await settle();
-    expect(model.current.form).toMatchObject({ saving: false, canSave: true, message: SAVED });
+    expect(model.current.form).toMatchObject({
+      saving: false,
+      canSave: true,
+      message: SAVED,
+      failure: '',
+    });
     expect(world.userManager.cachedUser?.equals(changed)).toBe(true);
     expect(screen.navigations).toEqual([]);
     // The next save clears the text first.
@@ -213,12 +219,25 @@ describe('ProfileScreenModel', () => {
     expect(screen.navigations).toEqual(['replaceAll /']);
   });
 
-  it('shows no text after a failed save, and can save again', async () => {
-    const { model } = await open(aUser());
-    world.api.answer('saveProfile', () => Promise.reject(new StateFailure('nincs kapcsolat')));
+  it('shows no success text after a failed save but why it failed, in red, keeps the form as typed, and can save again', async () => {
+    const { model, screen } = await open(aUser());
+    world.api.answer('saveProfile', () =>
+      Promise.reject(
+        new StateFailure('Hiba lépett fel a profil mentése során: 400 INVALID_POSTCODE'),
+      ),
+    );
+    model.edit('billingPostcode', '6725');
     model.save();
     await settle();
-    expect(model.current.form).toMatchObject({ saving: false, canSave: true, message: '' });
+    expect(model.current.form).toMatchObject({
+      saving: false,
+      canSave: true,
+      message: '',
+      failure: `${SAVE_FAILED_TEXT} Exception: Bad state: Hiba lépett fel a profil mentése során: 400 INVALID_POSTCODE`,
+    });
+    expect(model.current.form.texts.billingPostcode).toBe('6725');
+    expect(world.userManager.cachedUser?.equals(aUser())).toBe(true);
+    expect(screen.navigations).toEqual([]);
   });
 
   it.each([

@@ -2,11 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
 import { aUser } from '../../managers/testing/fixtures';
-import { StateFailure, TransportException } from '../../kit/records/failures';
+import {
+  FormatException,
+  StateFailure,
+  TransportException,
+  TypeFailure,
+} from '../../kit/records/failures';
 import { startModel } from '../../kit/screens/testing/start-model';
 import { LOADING, loaded } from '../../kit/screens/view-state';
 import { TokenRefusedFailure } from '../../services/token-refusal';
 import { settle, setUpScreens, TOKEN, type ScreenWorld } from '../testing/screen-world';
+import { SAVE_FAILED_TEXT } from './profile-form';
 import { ProfilesListScreenModel } from './profiles-list-screen-model';
 
 let world: ScreenWorld;
@@ -113,10 +119,62 @@ describe('ProfilesListScreenModel', () => {
     expect(world.api.callsOf('saveProfile')).toEqual([
       [TOKEN, User.build((b) => ((b.id = anna.id), (b.mobile = '12345678')))],
     ]);
-    expect(model.current.form.message).toBe('Az adatokat sikeresen mentettük.');
+    expect(model.current.form).toMatchObject({
+      message: 'Az adatokat sikeresen mentettük.',
+      failure: '',
+    });
     // What the member's own profile then shows, and saves.
     expect(world.userManager.cachedUser?.mobile).toBe('12345678');
   });
+
+  it.each<[string, Error, string]>([
+    [
+      'a refusal (a code other than 200)',
+      new StateFailure('Hiba lépett fel a profil mentése során: 500 SERVER_ERROR'),
+      'Exception: Bad state: Hiba lépett fel a profil mentése során: 500 SERVER_ERROR',
+    ],
+    [
+      'an unreadable reply (an HTML page, cut or empty JSON)',
+      new FormatException('Unexpected end of JSON input', ''),
+      'FormatException: Unexpected end of JSON input ()',
+    ],
+    [
+      'a reply of the wrong shape',
+      new TypeFailure('The reply is not an object: []'),
+      'Exception: TypeError: The reply is not an object: []',
+    ],
+    [
+      'a transport failure (a dropped connection, offline)',
+      new TransportException('Failed to fetch'),
+      'TransportException: Failed to fetch',
+    ],
+  ])(
+    'shows %s in red under "Mentés", keeps the typed number, and no success text',
+    async (_case, error, shown) => {
+      const { model } = await open();
+      // The success text of an earlier save goes with the next one.
+      model.edit('+36301112222');
+      model.save();
+      await settle();
+      expect(model.current.form.message).toBe('Az adatokat sikeresen mentettük.');
+      world.api.answer('saveProfile', () => Promise.reject(error));
+      model.edit('+36309998888');
+      model.save();
+      await settle();
+      expect(model.current.form).toMatchObject({
+        message: '',
+        failure: `${SAVE_FAILED_TEXT} ${shown}`,
+        saving: false,
+        canSave: true,
+        texts: { phone: '+36309998888' },
+      });
+      expect(world.userManager.cachedUser?.mobile).toBe('+36301112222');
+      // A new try clears the failure while it runs.
+      world.api.answer('saveProfile', () => new Promise(() => {}));
+      model.save();
+      expect(model.current.form).toMatchObject({ failure: '', saving: true });
+    },
+  );
 
   it.each([
     [

@@ -90,6 +90,38 @@ describe('a new member', () => {
   });
 });
 
+/** The app shows `path` as its only page, the first entry of its history. */
+async function expectOnlyPage(page: Page, path: string): Promise<void> {
+  await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
+  expect(await page.locator('[data-route]').getAttribute('data-route')).toBe(path);
+  expect(await page.evaluate(() => (window.history.state as { index?: number }).index)).toBe(0);
+}
+
+describe('a member who signs in through the registration', () => {
+  it('finds no authentication page behind his profile, nor behind his clubs once it is complete: back leaves the app', async () => {
+    const page = await openLoginScreen();
+    await topPage(page).getByRole('button', { name: 'Nincs még fiókja? Regisztráljon!' }).click();
+    await waitForRoute(page, '/register');
+    await topPage(page).getByRole('button', { name: 'Már van fiókja? Lépjen be!' }).click();
+    await waitForRoute(page, '/login');
+    await submitLogin(page, 'gergely@example.com', 'Demo1234');
+    // His billing data are incomplete: the mandatory profile page comes first.
+    expect(await landingRoute(page)).toBe('/profile');
+    await expectOnlyPage(page, '/profile');
+
+    const profile = topPage(page);
+    await profile.getByLabel('Számlázási cím').fill('Kossuth tér 2.');
+    await profile.getByLabel('Számlázási város').fill('Budapest');
+    await profile.getByLabel('Számlázási irányítószám').fill('1001');
+    await profile.getByRole('button', { name: 'Mentés' }).click();
+    await waitForRoute(page, '/organizations');
+    await expectOnlyPage(page, '/organizations');
+    await page.goBack();
+    expect(page.url().startsWith(journey.app.url)).toBe(false);
+    await page.context().close();
+  });
+});
+
 describe('the demo member', () => {
   it('signs in and, after the green flood, lands on his clubs', async () => {
     const page = await openLoginScreen();
@@ -131,6 +163,10 @@ describe('password reset', () => {
     expect(mails.some((mail) => mail.to === 'anna@example.com' && mail.kind === 'reset')).toBe(
       true,
     );
+    // No dead end: the way back to the login page, which is then the app's only page.
+    await form.getByRole('button', { name: 'Vissza a belépéshez' }).click();
+    await waitForRoute(page, '/login');
+    await expectOnlyPage(page, '/login');
     await page.context().close();
   });
 });

@@ -1,4 +1,6 @@
+import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import type { FaultKind } from '../server/fault-injector';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
 import {
@@ -20,6 +22,9 @@ interface ServerProfile {
   readonly szamlazasi_iranyitoszam: string | null;
   readonly connected_profiles: readonly ServerProfile[];
 }
+
+const SAVED_TEXT = 'Az adatokat sikeresen mentettük.';
+const SAVE_FAILED_TEXT = 'Hiba történt az adatok mentése közben.';
 
 /** The member's record as the server keeps it. */
 async function serverProfile(email: string): Promise<ServerProfile> {
@@ -174,5 +179,105 @@ it('adds, uses at checkout, edits and removes a family profile, and saves the ph
   expect(await topPage(page).getByRole('button', { name: 'Kovács Máté' }).count()).toBe(0);
   expect(await mate()).toBeUndefined();
   expect(await page.getByRole('dialog').count()).toBe(0);
+  await context.close();
+});
+
+/** Opens the profiles list through the menu, with the member's own row in it. */
+async function openProfilesList(page: Page) {
+  await topPage(page).getByRole('button', { name: 'Menü' }).click();
+  await page.getByRole('button', { name: 'Adataim' }).click();
+  await waitForRoute(page, '/profiles');
+  const list = topPage(page);
+  await list.getByRole('button', { name: 'Kovács Anna', exact: true }).waitFor();
+  return list;
+}
+
+it('keeps the phone number saved on the list when the member then saves his own billing data', async () => {
+  const { context, page } = await openSignedIn(journey.app, journey.browser, 'anna@example.com');
+  const list = await openProfilesList(page);
+  await list.getByLabel('Értesítési telefonszám').fill('+36305556666');
+  await list.getByRole('button', { name: 'Mentés' }).click();
+  await list.getByText(SAVED_TEXT).waitFor();
+  const saved = await serverProfile('anna@example.com');
+  expect(saved.mobile).toBe('+36305556666');
+
+  // His own profile, from his row: the billing data only.
+  await list.getByRole('button', { name: 'Kovács Anna', exact: true }).click();
+  await waitForRouteMatching(page, /^#\/sub-profile\/\d+$/);
+  const own = topPage(page);
+  await own.getByRole('heading', { name: 'Profil szerkesztése' }).waitFor();
+  await expect
+    .poll(() => own.getByLabel('Számlázási irányítószám').inputValue())
+    .toBe(saved.szamlazasi_iranyitoszam);
+  await own.getByLabel('Számlázási irányítószám').fill('1117');
+  await own.getByRole('button', { name: 'Mentés' }).click();
+  await waitForRoute(page, '/profiles');
+  expect(await serverProfile('anna@example.com')).toMatchObject({
+    mobile: '+36305556666',
+    szamlazasi_iranyitoszam: '1117',
+  });
+  await context.close();
+});
+
+it('says why a phone save failed under every fault, keeps the number typed, and says saved only after a reply of code 200', async () => {
+  const { context, page, guard } = await openSignedIn(
+    journey.app,
+    journey.browser,
+    'anna@example.com',
+  );
+  // What the browser reports of the faults below.
+  guard.allowConsoleError(/status of 500/);
+  guard.allowConsoleError(/ERR_EMPTY_RESPONSE|ERR_INTERNET_DISCONNECTED/);
+  const list = await openProfilesList(page);
+  const phone = list.getByLabel('Értesítési telefonszám');
+  const save = list.getByRole('button', { name: 'Mentés' });
+  let numbers = 0;
+  const nextNumber = () => `+363010000${String(numbers++).padStart(2, '0')}`;
+
+  /** Saves a new number; the success text is not on the screen before. */
+  async function savesNumber(): Promise<string> {
+    const number = nextNumber();
+    await phone.fill(number);
+    await save.click();
+    await list.getByText(SAVED_TEXT).waitFor();
+    expect((await serverProfile('anna@example.com')).mobile).toBe(number);
+    return number;
+  }
+
+  /** Tries a new number under a fault that is set; no failure text is on the screen before. */
+  async function failsToSave(kept: string): Promise<void> {
+    const number = nextNumber();
+    await phone.fill(number);
+    await save.click();
+    await list.getByRole('alert').filter({ hasText: SAVE_FAILED_TEXT }).waitFor();
+    expect(await list.getByText(SAVED_TEXT).count()).toBe(0);
+    expect(await phone.inputValue()).toBe(number);
+    expect((await serverProfile('anna@example.com')).mobile).toBe(kept);
+  }
+
+  const answeredFaults: readonly FaultKind[] = [
+    'http500',
+    'code500',
+    'not-json',
+    'truncated-json',
+    'empty-body',
+    'drop',
+  ];
+  for (const fault of answeredFaults) {
+    const kept = await savesNumber();
+    // The browser sends a request again when a connection it kept open closes unanswered, on
+    // each of its idle connections (six at most) and then on a new one: enough drops for all.
+    await journey.app.fault('/setProfile', fault, fault === 'drop' ? 10 : 1);
+    await failsToSave(kept);
+    await journey.app.clearFaults();
+  }
+
+  // Code 200 whose payload has other types: the server did save, and the save says so.
+  await journey.app.fault('/setProfile', 'wrong-types');
+  const kept = await savesNumber();
+  expect(await list.getByRole('alert').count()).toBe(0);
+
+  await context.setOffline(true);
+  await failsToSave(kept);
   await context.close();
 });

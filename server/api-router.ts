@@ -4,7 +4,7 @@ import { API_ENDPOINTS } from './api-endpoints';
 import { ApiContext, ShopRefusal, type Endpoint } from './api-kit';
 import { numbersForTexts, type FaultInjector } from './fault-injector';
 import { htmlPage, html } from './html-page';
-import { HTML_TYPE, jsonReply, type Reply } from './reply';
+import { HTML_TYPE, JSON_TYPE, jsonReply, type Reply } from './reply';
 import { BodyTooLargeError, parseFormBody, parseUrlEncoded, readBody } from './request-body';
 import type { Shop } from './shop';
 import type { Json } from './wire-format';
@@ -110,6 +110,13 @@ export async function routeApi(
       };
     case 'code500':
       return jsonReply(200, SERVER_ERROR);
+    case 'truncated-json': {
+      // A reply cut off halfway, as a broken proxy or a dying process leaves it.
+      const { headers, body } = jsonReply(200, SERVER_ERROR);
+      return { status: 200, headers, body: String(body).slice(0, 12) };
+    }
+    case 'empty-body':
+      return { status: 200, headers: { 'content-type': JSON_TYPE }, body: '' };
     case 'delay':
       await sleep(fault.ms);
       break;

@@ -6,6 +6,8 @@ export const FAULT_KINDS = [
   'not-json',
   'code500',
   'wrong-types',
+  'truncated-json',
+  'empty-body',
   'delay',
   'drop',
 ] as const;

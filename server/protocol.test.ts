@@ -172,6 +172,18 @@ describe('faults for tests', () => {
       'wrong-types',
       (reply: { json: { response: { id: unknown }[] } }) => reply.json.response[0]?.id === 1,
     ],
+    [
+      'truncated-json',
+      (reply: { status: number; text: string }) =>
+        reply.status === 200 && reply.text === '{"code":500,',
+    ],
+    [
+      'empty-body',
+      (reply: { status: number; headers: Record<string, unknown>; text: string }) =>
+        reply.status === 200 &&
+        String(reply.headers['content-type']).startsWith('application/json') &&
+        reply.text === '',
+    ],
   ])('%s spoils the next request to the path and only that one', async (kind, spoiled) => {
     await arm({ path: '/Egyesuletek', kind });
     expect(spoiled(await shop.get('/Egyesuletek', { token: anna }))).toBe(true);

@@ -7,7 +7,7 @@ import { UserAlreadyRegisteredException } from '../domain-model/exceptions/user-
 import { UserNotRegisteredException } from '../domain-model/exceptions/user-not-registered-exception';
 import { LoginCredentials } from '../domain-model/login-credentials';
 import { PurchaseStatus } from '../domain-model/purchase-status';
-import type { User } from '../domain-model/user';
+import { User } from '../domain-model/user';
 import type { CommandResult } from '../kit/screens/command';
 import { DateTime } from '../kit/records/date-time';
 import { captureDebugLog } from '../kit/debug-log';
@@ -149,7 +149,7 @@ describe('UserManager login', () => {
     );
   });
 
-  it('stores the token, and only then opens the start page', async () => {
+  it('stores the token, and only then opens the start page as the only page', async () => {
     const { userManager, store, navigation } = createManagerGraph();
     await userManager.authToken.catch(() => undefined);
     store.pause();
@@ -164,7 +164,7 @@ describe('UserManager login', () => {
     store.resume();
     await done;
     expect(store.entries.get('kaveloAuthToken')).toBe('tok-login');
-    expect(navigation.calls).toEqual([{ op: 'replace', path: '/' }]);
+    expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/' }]);
   });
 
   it('ignores a result without data', async () => {
@@ -185,7 +185,7 @@ describe('UserManager login', () => {
       isExecuting: false,
     });
     expect(await userManager.authToken).toBe('tok');
-    expect(navigation.calls).toEqual([{ op: 'replace', path: '/' }]);
+    expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/' }]);
     expect(log.lines.join('\n')).not.toContain('tok\n');
   });
 });
@@ -607,14 +607,14 @@ describe('UserManager profile saving', () => {
     expect(current(command.canRun)).toBe(false);
   });
 
-  it('sends a member who completed his data on to the start page', async () => {
+  it('sends a member who completed his data on to the start page, as the only page', async () => {
     const { command, fields, navigation, userManager, api } = await withCached(incomplete);
     for (const field of fields) field.next(true);
     const completed = aUser();
-    await runCommand(command, completed);
-    expect(api.callsOf('saveProfile')).toEqual([[TOKEN, completed]]);
-    expect(navigation.calls).toEqual([{ op: 'replace', path: '/' }]);
-    expect(userManager.cachedUser).toBe(completed);
+    await expect(runCommand(command, completed)).resolves.toMatchObject({ data: completed });
+    expect(api.callsOf('saveProfile')).toEqual([[TOKEN, profileFields(completed)]]);
+    expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/' }]);
+    expect(userManager.cachedUser?.equals(completed)).toBe(true);
     expect(userManager.saveProfileResult.latest).toBeUndefined();
   });
 
@@ -623,8 +623,48 @@ describe('UserManager profile saving', () => {
     const changed = aUser((b) => (b.mobile = '+36209999999'));
     await runCommand(command, changed);
     expect(navigation.calls).toEqual([]);
-    expect(userManager.cachedUser).toBe(changed);
+    expect(userManager.cachedUser?.equals(changed)).toBe(true);
     expect(userManager.saveProfileResult.latest).toEqual(SAVED);
+  });
+
+  it('writes only the fields the form shows, and puts only those into the cached member', async () => {
+    const cached = aUser((b) => {
+      b.name = 'Kiss Anna Mária';
+      b.image = 'anna.png';
+      b.connectedProfiles.add(aUser((p) => (p.id = 9)));
+    });
+    const { command, api, userManager } = await withCached(cached);
+    // The form's record was loaded before the name changed; only its five fields count.
+    const form = aUser((b) => {
+      b.name = 'Kiss Anna';
+      b.mobile = '+36209999999';
+      b.billingCity = 'Budapest';
+    });
+    await runCommand(command, form);
+    expect(api.callsOf('saveProfile')).toEqual([[TOKEN, profileFields(form)]]);
+    expect(
+      userManager.cachedUser?.equals(
+        cached.rebuild((b) => {
+          b.mobile = '+36209999999';
+          b.billingCity = 'Budapest';
+        }),
+      ),
+    ).toBe(true);
+  });
+
+  it('leaves the cache alone when the save ends after a sign-out', async () => {
+    const { command, api, userManager, navigation } = await withCached(aUser());
+    const save = deferred<User>();
+    api.answer('saveProfile', () => save.promise);
+    const end = runCommand(
+      command,
+      aUser((b) => (b.mobile = '+36209999999')),
+    );
+    await settle();
+    userManager.logout(navigation);
+    save.resolve(aUser());
+    await end;
+    expect(userManager.cachedUser).toBeUndefined();
   });
 
   it('puts a failed save on saveProfileResult as an error event and can run again', async () => {
@@ -636,7 +676,7 @@ describe('UserManager profile saving', () => {
     expect(current(command.canRun)).toBe(true);
   });
 
-  it('saves only the phone number onto the cached record', async () => {
+  it('saves only the phone number, for the cached member, and then caches it', async () => {
     const { api, userManager } = await withCached(aUser());
     const command = userManager.saveCommonUserDetails(new Subject<boolean>());
     expect(current(command.canRun)).toBe(true);
@@ -645,11 +685,26 @@ describe('UserManager profile saving', () => {
       b.billingName = 'Valaki Más';
       b.id = 99;
     });
-    await runCommand(command, parameter);
+    const withPhone = aUser((b) => (b.mobile = '+36701112222'));
+    const result = await runCommand(command, parameter);
+    expect(result.data?.equals(withPhone)).toBe(true);
     const sent = api.callsOf('saveProfile')[0]?.[1];
-    expect(sent?.equals(aUser((b) => (b.mobile = '+36701112222')))).toBe(true);
-    expect(userManager.cachedUser?.equals(aUser())).toBe(true);
+    expect(sent?.equals(User.build((b) => ((b.id = 7), (b.mobile = '+36701112222'))))).toBe(true);
+    // The profile screen opened next shows the new number, and saves it, not the old one.
+    expect(userManager.cachedUser?.equals(withPhone)).toBe(true);
     expect(userManager.saveProfileResult.latest).toEqual(SAVED);
+  });
+
+  it('keeps the cached member as he was when the phone save fails', async () => {
+    const { api, userManager } = await withCached(aUser());
+    api.answer('saveProfile', () => Promise.reject(new StateFailure('Hiba: 500 SERVER_ERROR')));
+    const command = userManager.saveCommonUserDetails(new Subject<boolean>());
+    await runCommand(
+      command,
+      aUser((b) => (b.mobile = '+36701112222')),
+    );
+    expect(userManager.cachedUser?.equals(aUser())).toBe(true);
+    expect(userManager.saveProfileResult.latest?.kind).toBe('error');
   });
 
   it('fails the phone save without a loaded record', async () => {
@@ -697,6 +752,36 @@ describe('UserManager sub-profiles and account', () => {
     },
   );
 
+  it.each<[string, User, User]>([
+    ['a new sub-profile', newSubProfile(), User.build(() => {})],
+    ['an edited sub-profile', child, User.build((b) => (b.id = 9))],
+    ['the member’s own data', aUser(), User.build((b) => (b.id = 7))],
+  ])('writes only the billing data of %s, with its id', async (_case, saved, written) => {
+    const { command, valid, api } = subProfileSetup(withChild);
+    valid.next(true);
+    await runCommand(command, saved);
+    const [[, sent] = []] = api.callsOf('saveProfile');
+    expect(
+      sent?.equals(
+        written.rebuild((b) => {
+          b.billingName = saved.billingName;
+          b.billingAddress = saved.billingAddress;
+          b.billingCity = saved.billingCity;
+          b.billingPostcode = saved.billingPostcode;
+        }),
+      ),
+    ).toBe(true);
+  });
+
+  it('drops the cached member when a reload after a save fails', async () => {
+    const { command, valid, api, userManager } = subProfileSetup(withChild);
+    await userManager.getUser();
+    valid.next(true);
+    api.answer('fetchUserInfo', () => Promise.reject(new TransportException('offline')));
+    await runCommand(command, child);
+    expect(userManager.cachedUser).toBeUndefined();
+  });
+
   it('stays put when the reload after a save fails', async () => {
     const { command, valid, navigation, api } = subProfileSetup(aUser());
     valid.next(true);
@@ -718,6 +803,35 @@ describe('UserManager sub-profiles and account', () => {
       { op: 'fetchUserInfo', args: [TOKEN] },
     ]);
     expect(navigation.calls).toEqual([{ op: 'pop' }, { op: 'replace', path: '/profile' }]);
+  });
+
+  it('removes once however often "Igen" is pressed until the dialog has closed', async () => {
+    const { api, userManager, navigation } = signedIn();
+    const removal = deferred<boolean>();
+    const reload = deferred<User>();
+    api.answer('removeProfile', () => removal.promise);
+    api.answer('fetchUserInfo', () => reload.promise);
+    const command = userManager.removeSubProfile(navigation);
+    command.execute(child);
+    command.execute(child);
+    removal.resolve(true);
+    await settle();
+    // Removed, the member is reloading: the dialog is still open.
+    expect(api.operations).toEqual(['removeProfile', 'fetchUserInfo']);
+    command.execute(child);
+    reload.resolve(aUser());
+    await nextEnd(command);
+    expect(api.operations).toEqual(['removeProfile', 'fetchUserInfo']);
+    expect(navigation.calls).toEqual([{ op: 'pop' }, { op: 'replace', path: '/profile' }]);
+  });
+
+  it('leaves the dialog open when the reload after a removal fails', async () => {
+    const { api, userManager, navigation } = signedIn();
+    api.answer('removeProfile', async () => true);
+    api.answer('fetchUserInfo', () => Promise.reject(new TransportException('offline')));
+    await runCommand(userManager.removeSubProfile(navigation), child);
+    await settle();
+    expect(navigation.calls).toEqual([]);
   });
 
   it('puts a failed removal on removeSubProfileResult and leaves the dialog open', async () => {
@@ -770,6 +884,18 @@ describe('UserManager sub-profiles and account', () => {
     expect(api.callsOf('removeFromOrganization')).toEqual([[TOKEN, 3]]);
   });
 });
+
+/** What the own profile form writes of `user`: his id, phone and billing data. */
+function profileFields(user: User): User {
+  return User.build((b) => {
+    b.id = user.id;
+    b.mobile = user.mobile;
+    b.billingName = user.billingName;
+    b.billingAddress = user.billingAddress;
+    b.billingCity = user.billingCity;
+    b.billingPostcode = user.billingPostcode;
+  });
+}
 
 /** A new sub-profile: only the four billing data. */
 function newSubProfile(): User {

@@ -16,11 +16,12 @@ import type { Activity } from '../domain-model/activity';
 import type { LoginCredentials } from '../domain-model/login-credentials';
 import type { Purchase } from '../domain-model/purchase';
 import { PurchaseStatus } from '../domain-model/purchase-status';
-import type { User } from '../domain-model/user';
+import { User } from '../domain-model/user';
 import type { Validator } from '../helpers/validator';
 import { Command, hasData, type CommandResult } from '../kit/screens/command';
 import { debugLog } from '../kit/debug-log';
 import { StateFailure } from '../kit/records/failures';
+import type { BuilderOf } from '../kit/records/record';
 import type { NavigationContext } from '../kit/navigation/navigation-context';
 import { ReplayingStream } from '../kit/screens/replaying-stream';
 import type { ApiService } from '../services/api-service';
@@ -58,6 +59,33 @@ function allTrue(streams: readonly Observable<boolean>[], initial = false): Obse
     map((values) => values.every((value) => value)),
     distinctUntilChanged(),
   );
+}
+
+/** The fields of the member's record that the profile forms show, and so may write. */
+type FormField = 'mobile' | 'billingName' | 'billingAddress' | 'billingCity' | 'billingPostcode';
+
+const COPY_FIELD: Readonly<Record<FormField, (builder: BuilderOf<User>, from: User) => void>> = {
+  mobile: (builder, from) => (builder.mobile = from.mobile),
+  billingName: (builder, from) => (builder.billingName = from.billingName),
+  billingAddress: (builder, from) => (builder.billingAddress = from.billingAddress),
+  billingCity: (builder, from) => (builder.billingCity = from.billingCity),
+  billingPostcode: (builder, from) => (builder.billingPostcode = from.billingPostcode),
+};
+
+const PHONE: readonly FormField[] = ['mobile'];
+const BILLING: readonly FormField[] = [
+  'billingName',
+  'billingAddress',
+  'billingCity',
+  'billingPostcode',
+];
+const PHONE_AND_BILLING: readonly FormField[] = [...PHONE, ...BILLING];
+
+/** `target` with the `fields` of `source`; its other fields as they were. */
+function withFields(target: User, source: User, fields: readonly FormField[]): User {
+  return target.rebuild((builder) => {
+    for (const field of fields) COPY_FIELD[field](builder, source);
+  });
 }
 
 function dataResults<P, R>(command: Command<P, R>): Observable<R> {
@@ -202,7 +230,9 @@ export class UserManager {
 
   /**
    * The login screen's completion callback: stores the token of a successful result, then
-   * opens the start page, which decides where the member goes.
+   * opens the start page, which decides where the member goes, as the only page: back from the
+   * first signed-in page leads to no authentication page (the login and registration pages
+   * the member came through are gone).
    */
   onLoginUserDone(context: NavigationContext): (result: CommandResult<string>) => Promise<void> {
     return async (result) => {
@@ -214,7 +244,7 @@ export class UserManager {
         // for the password again.
         debugLog('Hiba történt a bejelentkezési token mentése közben: ', error);
       }
-      context.replace('/');
+      context.replaceAll('/');
     };
   }
 
@@ -426,24 +456,41 @@ export class UserManager {
   ): Command<User, User> {
     // Without a loaded record nothing is known to be complete: the member edits every field.
     const complete = this._cachedUser?.isBillingProfileComplete ?? false;
-    const command = Command.createAsync((user: User) => this._save(user), {
-      restriction: allTrue(
-        [phoneValid, billingNameValid, billingAddressValid, billingCityValid, billingPostcodeValid],
-        complete,
-      ),
-    });
-    dataResults(command).subscribe((saved) => {
-      const wasComplete = this._cachedUser?.isBillingProfileComplete ?? false;
-      this._cachedUser = saved;
-      // A first completion goes on through the start page to the organizations.
+    // Whether the member's data were complete before this save went into the cache.
+    let wasComplete = false;
+    const command = Command.createAsync(
+      async (user: User) => {
+        const before = await this._saveShown(user, PHONE_AND_BILLING);
+        wasComplete = before?.isBillingProfileComplete ?? false;
+        return user;
+      },
+      {
+        restriction: allTrue(
+          [
+            phoneValid,
+            billingNameValid,
+            billingAddressValid,
+            billingCityValid,
+            billingPostcodeValid,
+          ],
+          complete,
+        ),
+      },
+    );
+    dataResults(command).subscribe(() => {
+      // A first completion goes on through the start page to the organizations, which then
+      // stand first: the mandatory profile page is not left behind them.
       if (wasComplete) this.saveProfileResult.add(SAVED_TEXT);
-      else context.replace('/');
+      else context.replaceAll('/');
     });
     this._reportErrorsOn(command, this.saveProfileResult);
     return command;
   }
 
-  /** Saves only the phone number, onto the cached record, from the profiles list. */
+  /**
+   * Saves only the phone number of the parameter, for the cached member, from the profiles
+   * list; the cached member then has it too.
+   */
   saveCommonUserDetails(phoneValid: Observable<boolean>): Command<User, User> {
     const command = Command.createAsync(
       async (user: User) => {
@@ -451,11 +498,9 @@ export class UserManager {
         if (cached === undefined) {
           throw new StateFailure('A felhasználói adatok még nincsenek betöltve.');
         }
-        return this._save(
-          cached.rebuild((builder) => {
-            builder.mobile = user.mobile;
-          }),
-        );
+        const saved = withFields(cached, user, PHONE);
+        await this._saveShown(saved, PHONE);
+        return saved;
       },
       { restriction: phoneValid },
     );
@@ -479,9 +524,9 @@ export class UserManager {
     let reloaded: User | undefined;
     const command = Command.createAsync(
       async (user: User) => {
-        const saved = await this._save(user);
+        await this._saveShown(user, BILLING);
         reloaded = await this._reloadQuietly();
-        return saved;
+        return user;
       },
       {
         restriction: allTrue([
@@ -503,17 +548,24 @@ export class UserManager {
     return command;
   }
 
-  /** Removes a sub-profile; on success closes the confirmation dialog and opens "/profile". */
+  /**
+   * Removes a sub-profile; on success closes the confirmation dialog and opens "/profile". As
+   * with saving, the member is reloaded within the run, so the command stays busy until the
+   * dialog closes: a second tap on "Igen" in between would send the removal again.
+   */
   removeSubProfile(context: NavigationContext): Command<User, boolean> {
-    const command = Command.createAsync(async (profile: User) =>
-      this._api.removeProfile(await this.authToken, profile),
-    );
-    dataResults(command).subscribe((removed) => {
-      if (!removed) return;
-      void this._reloadThen(() => {
-        context.pop();
-        context.replace('/profile');
-      });
+    let reloaded: User | undefined;
+    const command = Command.createAsync(async (profile: User) => {
+      reloaded = undefined;
+      const removed = await this._api.removeProfile(await this.authToken, profile);
+      if (removed) reloaded = await this._reloadQuietly();
+      return removed;
+    });
+    dataResults(command).subscribe(() => {
+      // None when nothing was removed or the reload failed: the dialog stays open.
+      if (reloaded === undefined) return;
+      context.pop();
+      context.replace('/profile');
     });
     this._reportErrorsOn(command, this.removeSubProfileResult);
     return command;
@@ -529,14 +581,27 @@ export class UserManager {
     await this._api.removeFromOrganization(await this.authToken, id);
   }
 
-  private async _save(user: User): Promise<User> {
-    return this._api.saveProfile(await this.authToken, user);
-  }
-
-  /** Reloads the member into the cache, then navigates; a failed reload stays where it is. */
-  private async _reloadThen(navigate: (member: User) => void): Promise<void> {
-    const member = await this._reloadQuietly();
-    if (member !== undefined) navigate(member);
+  /**
+   * Saves what a profile form shows: the `fields` of `user`, with its id (none for a new
+   * profile) and nothing else, since the rest of a form's record may be older than the
+   * server's (another screen or device may have saved since it was loaded). Once the server
+   * has taken them, the cached member gets them too, or, when another profile was saved, is
+   * dropped (the next load brings him). Yields the cached member as he was before.
+   */
+  private async _saveShown(user: User, fields: readonly FormField[]): Promise<User | undefined> {
+    const session = this._session;
+    const shown = withFields(
+      User.build((builder) => (builder.id = user.id)),
+      user,
+      fields,
+    );
+    await this._api.saveProfile(await this.authToken, shown);
+    const before = this._cachedUser;
+    // A save that ends after a sign-out belongs to the session before it.
+    if (session === this._session && before !== undefined) {
+      this._cachedUser = before.id === user.id ? withFields(before, user, fields) : undefined;
+    }
+    return before;
   }
 
   /** The member reloaded into the cache; none when that fails (logged), which moves nowhere. */

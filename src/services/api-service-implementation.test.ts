@@ -368,7 +368,7 @@ describe('the user endpoints', () => {
     });
 
     it('posts the user with the token, numbers as text, without profiles and purchases', async () => {
-      http.reply({ status: 200 });
+      http.reply(ok(serverUser()));
       await expect(api.saveProfile(TOKEN, profile)).resolves.toBe(profile);
       const request = http.lastRequest;
       expect(request.url).toBe(`${BASE}/setProfile`);
@@ -386,9 +386,49 @@ describe('the user endpoints', () => {
       ]);
     });
 
-    it.each([500, 401])('counts any reply as saved, also status %s', async (status) => {
-      http.reply(html(status));
-      await expect(api.saveProfile(TOKEN, profile)).resolves.toBe(profile);
+    it.each<[string, FakeReply, string]>([
+      ['code 200 with any payload', ok('OK'), ''],
+      ['code 200 and a payload of other types', ok({ id: 5, szamlazasi_iranyitoszam: 6720 }), ''],
+      [
+        'a refusal',
+        refused(400, 'INVALID_POSTCODE'),
+        'Bad state: Hiba lépett fel a profil mentése során: 400 INVALID_POSTCODE',
+      ],
+      [
+        'code 500 with status 200',
+        refused(500, 'SERVER_ERROR'),
+        'Bad state: Hiba lépett fel a profil mentése során: 500 SERVER_ERROR',
+      ],
+      [
+        'a code in text form',
+        jsonReply({ code: '200', response: 'OK' }),
+        'Bad state: Hiba lépett fel a profil mentése során: 200 OK',
+      ],
+      ['an HTML page with status 500', html(500), 'FormatException: '],
+      ['an HTML page with status 200', html(200), 'FormatException: '],
+      ['truncated JSON', { status: 200, body: '{"code":200,"respo' }, 'FormatException: '],
+      ['an empty body', { status: 200, body: '' }, 'FormatException: '],
+      ['a list', jsonReply([]), 'TypeError: '],
+    ])('judges the reply: %s', async (_case, reply, failure) => {
+      http.reply(reply);
+      const outcome: unknown = await api
+        .saveProfile(TOKEN, profile)
+        .catch((error: unknown) => error);
+      if (failure === '') {
+        expect(outcome).toBe(profile);
+        expect(log.lines.some((line) => line.startsWith('Hiba saveProfile'))).toBe(false);
+        return;
+      }
+      expect(textForm(outcome)).toMatch(new RegExp('^' + failure));
+      expect(log.lines.at(-1)).toBe('Hiba saveProfile híváskor > ' + textForm(outcome));
+    });
+
+    it('tells a refused token apart', async () => {
+      http.reply(refused(401, 'INVALID_TOKEN'));
+      const failure: unknown = await api
+        .saveProfile(TOKEN, profile)
+        .catch((error: unknown) => error);
+      expect(isTokenRefusal(failure)).toBe(true);
     });
 
     it('logs a transport failure and passes it on', async () => {

@@ -60,6 +60,11 @@ const ENDPOINTS = {
     failure: 'Hiba történt a felhasználói adatok lekérésekor: ',
     logsAddress: true,
   },
+  saveProfile: {
+    method: 'POST',
+    path: '/setProfile',
+    failure: 'Hiba lépett fel a profil mentése során: ',
+  },
   removeProfile: {
     method: 'POST',
     path: '/removeProfile',
@@ -248,7 +253,12 @@ export class ApiServiceImplementation extends ApiService {
 
   /** An envelope reply that succeeded; the endpoint's failure for any other code. */
   private async _reply(endpoint: EnvelopeEndpoint, fields: Fields): Promise<JsonObject> {
-    const reply = asObject(readJson(await this._send(endpoint, fields)));
+    return this._judged(endpoint, await this._send(endpoint, fields));
+  }
+
+  /** The envelope of `response` if it succeeded; the endpoint's failure for any other code. */
+  private _judged(endpoint: EnvelopeEndpoint, response: HttpResponse): JsonObject {
+    const reply = asObject(readJson(response));
     // Only the number counts: a code sent as the text "200" is a failure.
     if (reply.code !== 200 && !(endpoint.alsoSucceeds?.(reply) ?? false)) {
       const refusal = reply.response === INVALID_TOKEN ? TokenRefusedFailure : StateFailure;
@@ -324,9 +334,10 @@ export class ApiServiceImplementation extends ApiService {
     }
     try {
       debugLog('Data to send: ', formWithoutToken(form));
-      // A refused save is not reported here: any reply counts, and callers reload the user
-      // where they need the server's view of it.
-      await this._sendRequest('/setProfile', form, 'POST');
+      // The reply is judged as every envelope is, so that a refused or unreadable answer is a
+      // failed save, never a saved one. Its payload is not read: the caller has the record.
+      const { saveProfile } = ENDPOINTS;
+      this._judged(saveProfile, await this._sendRequest(saveProfile.path, form, 'POST'));
     } catch (failure) {
       debugLog('Hiba saveProfile híváskor > ', failure);
       throw failure;

@@ -47,6 +47,7 @@ export const appColors = {
  *   nameOnViolet  #5E77B5 → #3C5083  the names on the purchase cards (#B7C3EE) 2.52 → 4.52
  *   primary       #2EDBB5 → #17856D  turquoise text, check box and spinner on white 1.76 → 4.55
  *   error         #F44336 → #E91C0D  error texts on white and on the light surface 3.68 → 4.53
+ *   errorOnViolet #F44336 → #A31309  a failed payment on the purchase cards (#B7C3EE) 2.11 → 4.54
  *   fieldError    #FF9800 → #AC6600  the authentication fields' errors on the surface 2.16 → 4.51
  *   hint          #9B88F2 → #785FED  hint (placeholder) text on white 2.92 → 4.51
  *   caption       #BABBD9 → #6163A8  the pass card's caption on #E2EAFB 1.55 → 4.51
@@ -66,6 +67,7 @@ export const readableColors = {
   nameOnViolet: '#3C5083',
   primary: '#17856D',
   error: '#E91C0D',
+  errorOnViolet: '#A31309',
   fieldError: '#AC6600',
   hint: '#785FED',
   caption: '#6163A8',

@@ -59,9 +59,27 @@ describe('ForgottenPasswordPage', () => {
     ask('anna@example.com');
     await flush();
     expect(screen.getByRole('status')).toHaveTextContent(SENT);
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByLabelText('Email')).toBeNull();
     cleanup();
     mount();
     expect(screen.getByRole('status')).toHaveTextContent(SENT);
   });
+
+  it.each<[string, string | undefined]>([
+    ['over the login page', '/login'],
+    ['as the first page', undefined],
+  ])(
+    'leads from the sent text back to the login page, alone, when opened %s',
+    async (_case, under) => {
+      graph.api.answer('resetPassword', async () => true);
+      const { paths } = mountScreen('/forgot-password', <ForgottenPasswordPage />, { under });
+      ask('anna@example.com');
+      await flush();
+      expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+        'Vissza a belépéshez',
+      ]);
+      fireEvent.click(screen.getByRole('button', { name: 'Vissza a belépéshez' }));
+      expect(paths()).toEqual(['/login']);
+    },
+  );
 });

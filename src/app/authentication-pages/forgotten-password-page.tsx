@@ -4,6 +4,7 @@ import { AccentCommandButton } from './accent-command-button';
 import { AuthenticationEmailField } from './authentication-email-field';
 import { AuthenticationFrame } from './authentication-frame';
 import { AuthenticationRefusal } from './authentication-refusal';
+import { AuthenticationTextButton } from './authentication-text-button';
 import { Divider } from '../../widgets/divider';
 import { ForgottenPasswordScreenModel } from './forgotten-password-screen-model';
 import { outcomeText } from './outcome-text';
@@ -12,7 +13,8 @@ const RESET_TITLE = 'Elfelejtett jelszó';
 
 /**
  * Asking for a password-reset e-mail. A sent e-mail replaces the form with the manager's text
- * (the member leaves with the system's back navigation); a refusal shows under the button.
+ * and the way back to the login page, as the registration's outcome has (iOS has no system
+ * back to leave by); a refusal shows under the button.
  */
 export function ForgottenPasswordPage() {
   const { model, view } = useScreenModel((screen) => new ForgottenPasswordScreenModel(screen));
@@ -24,6 +26,7 @@ export function ForgottenPasswordPage() {
         <Typography role="status" sx={{ fontSize: 16, color: '#FFFFFF', textAlign: 'center' }}>
           {outcome.value}
         </Typography>
+        <AuthenticationTextButton text="Vissza a belépéshez" onClick={() => model.openLogin()} />
       </AuthenticationFrame>
     );
   }

@@ -61,6 +61,14 @@ export class ForgottenPasswordScreenModel extends ScreenModel<ForgottenPasswordV
     this._reset?.execute(formCredentials(email));
   }
 
+  /**
+   * "Vissza a belépéshez" after a sent e-mail: the login page as the only page, also where the
+   * reset page was opened first and nothing lies below it.
+   */
+  openLogin(): void {
+    this.screen.navigation.replaceAll('/login');
+  }
+
   private _update(change: Partial<ForgottenPasswordView>): void {
     this.publish({ ...this.current, ...change });
   }

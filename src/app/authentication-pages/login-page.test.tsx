@@ -59,20 +59,26 @@ describe('LoginPage', () => {
     expect(loginButton()).toHaveAttribute('aria-disabled', 'true');
   });
 
-  it('signs in: the start page opens once the success and the green flood have been shown', async () => {
-    graph.api.answer('login', async () => 'token-of-anna-0123456789');
-    const { paths } = mount();
-    fillIn();
-    await tapLogin();
-    expect(graph.api.callsOf('login')).toHaveLength(1);
-    // The success is shown for 800 ms, then the green flood runs for 200 ms.
-    await advance(900);
-    expect(paths()).toEqual(['/login']);
-    await advance(150);
-    await flush();
-    expect(paths()).toEqual(['/']);
-    expect(await graph.preferences.getAuthToken()).toBe('token-of-anna-0123456789');
-  });
+  it.each<[string, string | undefined, string[]]>([
+    ['the first page', undefined, ['/login']],
+    ['a page over the registration', '/register', ['/register', '/login']],
+  ])(
+    'signs in from %s: the start page opens, as the only page, once the success and the green flood have been shown',
+    async (_case, under, before) => {
+      graph.api.answer('login', async () => 'token-of-anna-0123456789');
+      const { paths } = mountScreen('/login', <LoginPage />, { under });
+      fillIn();
+      await tapLogin();
+      expect(graph.api.callsOf('login')).toHaveLength(1);
+      // The success is shown for 800 ms, then the green flood runs for 200 ms.
+      await advance(900);
+      expect(paths()).toEqual(before);
+      await advance(150);
+      await flush();
+      expect(paths()).toEqual(['/']);
+      expect(await graph.preferences.getAuthToken()).toBe('token-of-anna-0123456789');
+    },
+  );
 
   it.each([
     ['a wrong password', new InvalidCredentialsException(), 'Hibás email cím vagy jelszó'],

@@ -64,7 +64,7 @@ describe('LoginScreenModel', () => {
     const { model, screen } = start();
     await model.loginDone({ data: 'token-of-anna', error: undefined, isExecuting: false });
     expect(await world.preferences.getAuthToken()).toBe('token-of-anna');
-    expect(screen.navigations).toEqual(['replace /']);
+    expect(screen.navigations).toEqual(['replaceAll /']);
   });
 
   it.each([

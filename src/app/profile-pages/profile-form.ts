@@ -2,6 +2,7 @@ import { BehaviorSubject, type Observable } from 'rxjs';
 import type { User } from '../../domain-model/user';
 import { UserManager } from '../../managers/user-manager';
 import type { Command } from '../../kit/screens/command';
+import { textForm } from '../../kit/records/failures';
 import { DisposeBag, type Disposable } from '../../kit/screens/dispose-bag';
 import { fieldErrors, noFieldErrors, type FieldErrors } from '../../kit/screens/field-errors';
 import { sl } from '../../kit/service-registry';
@@ -20,12 +21,21 @@ import {
 export interface ProfileFormView<N extends ProfileFieldName> {
   readonly texts: FieldTexts<N>;
   readonly errors: FieldErrors<N>;
-  /** The success text of the last save; '' for none (a failed save shows no text). */
+  /** The success text of the last save; '' for none. */
   readonly message: string;
+  /** Why this form's last save failed, in red under "Mentés"; '' while none has. */
+  readonly failure: string;
   /** The save runs: a spinner instead of "Mentés". */
   readonly saving: boolean;
   /** "Mentés" can act: every field the save needs is valid, and no save runs. */
   readonly canSave: boolean;
+}
+
+export const SAVE_FAILED_TEXT = 'Hiba történt az adatok mentése közben.';
+
+/** A failed save's text: what went wrong (a refusal, no answer, no connection) follows. */
+function saveFailureText(error: unknown): string {
+  return `${SAVE_FAILED_TEXT} ${textForm(error)}`;
 }
 
 export function emptyProfileForm<N extends ProfileFieldName>(
@@ -35,6 +45,7 @@ export function emptyProfileForm<N extends ProfileFieldName>(
     texts: fieldTexts(names, undefined),
     errors: noFieldErrors(names),
     message: '',
+    failure: '',
     saving: false,
     canSave: false,
   };
@@ -75,6 +86,11 @@ export class ProfileForm<N extends ProfileFieldName> implements Disposable {
     this._bag.listen(this._save.canRun, (canSave) => this._update({ canSave }));
     this._bag.listen(this._users.saveProfileResult.events, (event) =>
       this._update({ message: event.kind === 'value' ? event.value : '' }),
+    );
+    // This form's own saves only: the profile screens share `saveProfileResult`, and one
+    // below another must not show a failure of the save on top. A new run clears it.
+    this._bag.listen(this._save.commandResults, ({ error }) =>
+      this._update({ failure: error === undefined ? '' : saveFailureText(error) }),
     );
   }
 

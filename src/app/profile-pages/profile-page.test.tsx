@@ -6,6 +6,7 @@ import { deferred, settle } from '../../managers/testing/deferred';
 import { aUser } from '../../domain-model/testing/fixtures';
 import { StateFailure } from '../../kit/records/failures';
 import { FIRST_STEP_HINT, ProfilePage } from './profile-page';
+import { SAVE_FAILED_TEXT } from './profile-form';
 import { USER_LOAD_FAILED_TEXT } from './profile-scaffold';
 import { mountScreen } from '../testing/screen-harness';
 import { type ScreenWorld, TOKEN, setUpScreens } from '../testing/screen-world';
@@ -115,9 +116,10 @@ describe('ProfilePage', () => {
     expect(field('Számlázási irányítószám').value).toBe('6725');
   });
 
-  it('shows a spinner while saving, and after a failed save no text and "Mentés" again', async () => {
+  it('shows a spinner while saving, and after a failed save the failure in red under "Mentés" again', async () => {
     const answer = deferred<User>();
     await open(aUser());
+    await retype('Számlázási irányítószám', '6725');
     world.api.answer('saveProfile', () => answer.promise);
     await userEvent.click(saveButton());
     expect(screen.queryByRole('button', { name: 'Mentés' })).toBeNull();
@@ -127,6 +129,16 @@ describe('ProfilePage', () => {
     expect(saveButton()).not.toHaveAttribute('aria-disabled');
     expect(screen.queryByText('Az adatokat sikeresen mentettük.')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
+    const failure = screen.getByRole('alert');
+    expect(failure).toHaveTextContent(`${SAVE_FAILED_TEXT} Exception: Bad state: nincs kapcsolat`);
+    expect(failure).toHaveStyle({ color: 'rgb(233, 28, 13)' });
+    expect(saveButton().compareDocumentPosition(failure)).toBe(Node.DOCUMENT_POSITION_FOLLOWING);
+    expect(field('Számlázási irányítószám').value).toBe('6725');
+
+    // Pressed again, it clears the failure while the save runs.
+    world.api.answer('saveProfile', () => new Promise(() => {}));
+    await userEvent.click(saveButton());
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows the failure text in its card when the member cannot be loaded', async () => {

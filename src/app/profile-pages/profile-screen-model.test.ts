@@ -7,6 +7,7 @@ import { startModel } from '../../kit/screens/testing/start-model';
 import { LOADING } from '../../kit/screens/view-state';
 import { settle, setUpScreens, TOKEN, type ScreenWorld } from '../testing/screen-world';
 import type { ProfileFieldName } from './profile-fields';
+import { SAVE_FAILED_TEXT } from './profile-form';
 import { ProfileScreenModel } from './profile-screen-model';
 
 let world: ScreenWorld;
@@ -35,6 +36,17 @@ async function open(user: User) {
 }
 
 const sent = () => world.api.callsOf('saveProfile').map(([, user]) => user);
+
+/** What the form writes of `user`: his id and the five fields it shows. */
+const formFields = (user: User) =>
+  User.build((b) => {
+    b.id = user.id;
+    b.mobile = user.mobile;
+    b.billingName = user.billingName;
+    b.billingAddress = user.billingAddress;
+    b.billingCity = user.billingCity;
+    b.billingPostcode = user.billingPostcode;
+  });
 
 beforeEach(() => {
   world = setUpScreens({ storedToken: TOKEN });
@@ -126,7 +138,7 @@ describe('ProfileScreenModel', () => {
     expect(model.current.form.canSave).toBe(false);
   });
 
-  it('sends the loaded record with only the edited fields changed, then the success text', async () => {
+  it('sends the member’s id with the five fields, the edited ones changed, then the success text', async () => {
     const member = aUser((b) => (b.name = 'Kiss Anna Mária'));
     const answer = deferred<User>();
     const { model, screen } = await open(member);
@@ -140,10 +152,17 @@ describe('ProfileScreenModel', () => {
       b.mobile = '+36709998877';
       b.billingPostcode = 6725;
     });
-    expect(world.api.callsOf('saveProfile')).toEqual([[TOKEN, changed]]);
+    // Not the name, which the form does not show.
+    expect(sent()).toEqual([formFields(changed)]);
     answer.resolve(changed);
     await settle();
-    expect(model.current.form).toMatchObject({ saving: false, canSave: true, message: SAVED });
+    expect(model.current.form).toMatchObject({
+      saving: false,
+      canSave: true,
+      message: SAVED,
+      failure: '',
+    });
+    expect(world.userManager.cachedUser?.equals(changed)).toBe(true);
     expect(screen.navigations).toEqual([]);
     // The next save clears the text first.
     world.api.answer('saveProfile', () => new Promise(() => {}));
@@ -161,22 +180,37 @@ describe('ProfileScreenModel', () => {
     model.save();
     await settle();
     expect(sent()).toEqual([
-      incomplete.rebuild((b) => {
-        b.billingName = 'Nagy Gergely';
-        b.billingAddress = 'Kossuth tér 2.';
-        b.billingCity = 'Pécs';
-        b.billingPostcode = 7621;
-      }),
+      formFields(
+        incomplete.rebuild((b) => {
+          b.billingName = 'Nagy Gergely';
+          b.billingAddress = 'Kossuth tér 2.';
+          b.billingCity = 'Pécs';
+          b.billingPostcode = 7621;
+        }),
+      ),
     ]);
-    expect(screen.navigations).toEqual(['replace /']);
+    expect(screen.navigations).toEqual(['replaceAll /']);
   });
 
-  it('shows no text after a failed save, and can save again', async () => {
-    const { model } = await open(aUser());
-    world.api.answer('saveProfile', () => Promise.reject(new StateFailure('nincs kapcsolat')));
+  it('shows no success text after a failed save but why it failed, in red, keeps the form as typed, and can save again', async () => {
+    const { model, screen } = await open(aUser());
+    world.api.answer('saveProfile', () =>
+      Promise.reject(
+        new StateFailure('Hiba lépett fel a profil mentése során: 400 INVALID_POSTCODE'),
+      ),
+    );
+    model.edit('billingPostcode', '6725');
     model.save();
     await settle();
-    expect(model.current.form).toMatchObject({ saving: false, canSave: true, message: '' });
+    expect(model.current.form).toMatchObject({
+      saving: false,
+      canSave: true,
+      message: '',
+      failure: `${SAVE_FAILED_TEXT} Exception: Bad state: Hiba lépett fel a profil mentése során: 400 INVALID_POSTCODE`,
+    });
+    expect(model.current.form.texts.billingPostcode).toBe('6725');
+    expect(world.userManager.cachedUser?.equals(aUser())).toBe(true);
+    expect(screen.navigations).toEqual([]);
   });
 
   it.each([

@@ -1,10 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { User } from '../../domain-model/user';
+import { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
 import { aProfile, aUser } from '../../domain-model/testing/fixtures';
+import {
+  FormatException,
+  StateFailure,
+  TransportException,
+  TypeFailure,
+} from '../../kit/records/failures';
 import { startModel } from '../../kit/screens/testing/start-model';
 import { LOADING, loaded } from '../../kit/screens/view-state';
 import { settle, setUpScreens, TOKEN, type ScreenWorld } from '../testing/screen-world';
+import { SAVE_FAILED_TEXT } from './profile-form';
 import { ProfilesListScreenModel } from './profiles-list-screen-model';
 
 let world: ScreenWorld;
@@ -70,7 +77,7 @@ describe('ProfilesListScreenModel', () => {
     expect(model.current.form.texts.phone).toBe('+36201112233');
   });
 
-  it('saves the phone number onto the cached record, usable before any edit, and says so', async () => {
+  it('saves the phone number alone for the member, usable before any edit, and says so', async () => {
     const { model } = await open();
     expect(model.current.form.canSave).toBe(true);
     model.edit('1234567');
@@ -79,10 +86,64 @@ describe('ProfilesListScreenModel', () => {
     model.save();
     await settle();
     expect(world.api.callsOf('saveProfile')).toEqual([
-      [TOKEN, anna.rebuild((b) => (b.mobile = '12345678'))],
+      [TOKEN, User.build((b) => ((b.id = anna.id), (b.mobile = '12345678')))],
     ]);
-    expect(model.current.form.message).toBe('Az adatokat sikeresen mentettük.');
+    expect(model.current.form).toMatchObject({
+      message: 'Az adatokat sikeresen mentettük.',
+      failure: '',
+    });
+    // What the member's own profile then shows, and saves.
+    expect(world.userManager.cachedUser?.mobile).toBe('12345678');
   });
+
+  it.each<[string, Error, string]>([
+    [
+      'a refusal (a code other than 200)',
+      new StateFailure('Hiba lépett fel a profil mentése során: 500 SERVER_ERROR'),
+      'Exception: Bad state: Hiba lépett fel a profil mentése során: 500 SERVER_ERROR',
+    ],
+    [
+      'an unreadable reply (an HTML page, cut or empty JSON)',
+      new FormatException('Unexpected end of JSON input', ''),
+      'FormatException: Unexpected end of JSON input ()',
+    ],
+    [
+      'a reply of the wrong shape',
+      new TypeFailure('The reply is not an object: []'),
+      'Exception: TypeError: The reply is not an object: []',
+    ],
+    [
+      'a transport failure (a dropped connection, offline)',
+      new TransportException('Failed to fetch'),
+      'TransportException: Failed to fetch',
+    ],
+  ])(
+    'shows %s in red under "Mentés", keeps the typed number, and no success text',
+    async (_case, error, shown) => {
+      const { model } = await open();
+      // The success text of an earlier save goes with the next one.
+      model.edit('+36301112222');
+      model.save();
+      await settle();
+      expect(model.current.form.message).toBe('Az adatokat sikeresen mentettük.');
+      world.api.answer('saveProfile', () => Promise.reject(error));
+      model.edit('+36309998888');
+      model.save();
+      await settle();
+      expect(model.current.form).toMatchObject({
+        message: '',
+        failure: `${SAVE_FAILED_TEXT} ${shown}`,
+        saving: false,
+        canSave: true,
+        texts: { phone: '+36309998888' },
+      });
+      expect(world.userManager.cachedUser?.mobile).toBe('+36301112222');
+      // A new try clears the failure while it runs.
+      world.api.answer('saveProfile', () => new Promise(() => {}));
+      model.save();
+      expect(model.current.form).toMatchObject({ failure: '', saving: true });
+    },
+  );
 
   it.each([
     [

@@ -52,7 +52,12 @@ export interface RecurringSeries {
 /** One card of the purchases screen. */
 export type PurchaseCard =
   | { readonly kind: 'simple'; readonly purchase: Purchase; readonly payment: PaymentState }
-  | { readonly kind: 'recurring'; readonly purchase: Purchase; readonly recurring: RecurringSeries }
+  | {
+      readonly kind: 'recurring';
+      readonly purchase: Purchase;
+      readonly payment: PaymentState;
+      readonly recurring: RecurringSeries;
+    }
   /** A recurring purchase whose data cannot be read: its card says so, the others show. */
   | { readonly kind: 'unreadable'; readonly purchase: Purchase };
 
@@ -101,7 +106,12 @@ export function purchaseCard(purchase: Purchase): PurchaseCard {
   const recurring = purchase.pass?.recurring;
   if (recurring === undefined) return { kind: 'simple', purchase, payment: paymentState(purchase) };
   try {
-    return { kind: 'recurring', purchase, recurring: recurringSeries(purchase, recurring) };
+    return {
+      kind: 'recurring',
+      purchase,
+      payment: paymentState(purchase),
+      recurring: recurringSeries(purchase, recurring),
+    };
   } catch (error) {
     debugLog('Hibás ismétlődő vásárlás: ', error);
     return { kind: 'unreadable', purchase };

@@ -211,6 +211,10 @@ describe('PurchasesPage', () => {
     expect(transactionLines()).toContain('Visszavonva');
   });
 
+  /** The lines of a card, its headings left out; the transactions as far as they are open. */
+  const cardLines = (card: HTMLElement) =>
+    Array.from(card.querySelectorAll('p'), (line) => line.textContent ?? '');
+
   it.each([
     [PurchaseStatus.pending, 'Fizetésre vár', false],
     [PurchaseStatus.failed, 'Sikertelen fizetés', true],
@@ -222,9 +226,11 @@ describe('PurchasesPage', () => {
           b.status = status;
           update?.(b);
         });
-      const recurring = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), []).rebuild(
-        (b) => (b.status = status),
-      );
+      // Not paid, so the server holds no dates for it yet.
+      const recurring = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), []).rebuild((b) => {
+        b.status = status;
+        b.validFrom = undefined;
+      });
       graph.api.answer('fetchUserPurchases', async () =>
         memberWith(
           unpaid((b) => (b.id = 5)),
@@ -233,13 +239,54 @@ describe('PurchasesPage', () => {
       );
       mount();
       await flush();
-      const [simple] = screen.getAllByRole('listitem');
+      const [simple, recurringCard] = screen.getAllByRole('listitem');
       expect(simple).not.toHaveTextContent('Fizetve');
-      const line = within(simple!).getByText(text);
-      expect(line).toHaveStyle({ color: red ? 'rgb(155, 0, 0)' : 'rgb(81, 81, 81)' });
+      // Where a paid card says when its payments start; no date line without a date.
+      expect(cardLines(recurringCard!)).toEqual([
+        '12 alkalommal, havonta',
+        text,
+        'Összeg: 9900 Ft',
+        'Megvette: Kiss Anna',
+        'Tranzakciók',
+      ]);
+      for (const card of [simple!, recurringCard!]) {
+        expect(within(card).getByText(text)).toHaveStyle({
+          color: red ? 'rgb(163, 19, 9)' : 'rgb(81, 81, 81)',
+        });
+      }
       expect(transactionLines()).toEqual([text, 'Összeg: 9900 Ft']);
     },
   );
+
+  it('shows the end date of an unpaid recurring purchase that has one, and no date line without a date', async () => {
+    const pending = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), []).rebuild(
+      (b) => (b.status = PurchaseStatus.pending),
+    );
+    const paidWithoutDates = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), []).rebuild(
+      (b) => {
+        b.id = 602;
+        b.validFrom = undefined;
+      },
+    );
+    graph.api.answer('fetchUserPurchases', async () => memberWith(pending, paidWithoutDates));
+    mount();
+    await flush();
+    const [first, second] = screen.getAllByRole('listitem');
+    expect(cardLines(first!)).toEqual([
+      '12 alkalommal, havonta',
+      'Fizetésre vár',
+      'Fizetés vége: 2022.3.15.',
+      'Összeg: 9900 Ft',
+      'Megvette: Kiss Anna',
+      'Tranzakciók',
+    ]);
+    expect(cardLines(second!)).toEqual([
+      '12 alkalommal, havonta',
+      'Összeg: 9900 Ft',
+      'Megvette: Kiss Anna',
+      'Tranzakciók',
+    ]);
+  });
 
   it('keeps the page when one card cannot be read, and says so on that card', async () => {
     const broken = recurringPurchase('11m', DateTime.utc(2021, 3, 15, 8), [charge('stored ')]);

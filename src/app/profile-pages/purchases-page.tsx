@@ -39,8 +39,7 @@ const NAME_COLOR = readableColors.nameOnViolet;
 const GREY = readableColors.greyOnViolet;
 /** Body text on the card. */
 const cardText = { ...body1, color: GREY };
-/** Red dark enough to read on the card (5:1 on its background). */
-const FAILED_COLOR = '#9B0000';
+const FAILED_COLOR = readableColors.errorOnViolet;
 
 const date = (time: DateTime | undefined) => (time === undefined ? '' : formatDate(time));
 
@@ -177,6 +176,7 @@ function PurchaseCard({
       {card.kind === 'recurring' && (
         <RecurringLines
           purchase={purchase}
+          payment={card.payment}
           recurring={card.recurring}
           expansion={expansion}
           onStop={onStop}
@@ -214,13 +214,46 @@ function SimpleLines({ purchase, payment }: { purchase: Purchase; payment: Payme
   );
 }
 
+/** One line of a card's face; a failed payment's in red. */
+interface FaceLine {
+  readonly text: string;
+  readonly failed?: boolean;
+}
+
+/** A date line, or none when there is no date to show. */
+function datedLine(label: string, time: DateTime | undefined): FaceLine | undefined {
+  return time === undefined ? undefined : { text: label + formatDate(time) };
+}
+
+/**
+ * The lines under the series: an unpaid purchase says so where a paid one says when its
+ * payments start, then the end date, the amount and the buyer.
+ */
+function recurringFace(
+  purchase: Purchase,
+  payment: PaymentState,
+  recurring: RecurringSeries,
+): FaceLine[] {
+  const lines = [
+    payment === 'paid'
+      ? datedLine('Fizetés kezdete: ', purchase.validFrom)
+      : { text: UNPAID_LABELS[payment], failed: payment === 'failed' },
+    datedLine('Fizetés vége: ', recurring.end),
+    { text: 'Összeg: ' + formatAmount(purchase.price) },
+    { text: 'Megvette: ' + (purchase.user?.name ?? '') },
+  ];
+  return lines.filter((line) => line !== undefined);
+}
+
 function RecurringLines({
   purchase,
+  payment,
   recurring,
   expansion,
   onStop,
 }: {
   purchase: Purchase;
+  payment: PaymentState;
   recurring: RecurringSeries;
   expansion: Expansion;
   onStop: () => void;
@@ -238,10 +271,11 @@ function RecurringLines({
         )}
       </Box>
       <Line gap={10}>{recurring.series}</Line>
-      <Line gap={15}>{'Fizetés kezdete: ' + date(purchase.validFrom)}</Line>
-      <Line gap={5}>{'Fizetés vége: ' + date(recurring.end)}</Line>
-      <Line gap={5}>{'Összeg: ' + formatAmount(purchase.price)}</Line>
-      <Line gap={5}>{'Megvette: ' + (purchase.user?.name ?? '')}</Line>
+      {recurringFace(purchase, payment, recurring).map((line, index) => (
+        <Line key={index} gap={index === 0 ? 15 : 5} failed={line.failed}>
+          {line.text}
+        </Line>
+      ))}
       <Divider height={15} />
       <Accordion
         expanded={expansion.expanded}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { ErrorText } from '../../widgets/error-text';
 import { RaisedGradientButton } from '../../widgets/raised-gradient-button';
 import { body1 } from '../../theme/app-settings';
 import type { ProfileFieldName } from './profile-fields';
@@ -9,8 +10,8 @@ import type { ProfileFormView } from './profile-form';
 const SAVE_UNAVAILABLE = 'Töltsd ki helyesen az összes mezőt.';
 
 /**
- * The outcome line of the last save (its success text only: a failed save shows nothing),
- * then a spinner while the save runs, else "Mentés", usable only while the save can run. It
+ * The success line of the last save, then a spinner while the save runs, else "Mentés",
+ * usable only while the save can run, and under it in red why the last save failed. It
  * submits the card's form, so Enter in a field presses it; while it cannot save it stays in
  * the keyboard's reach, marked as unavailable with the reason.
  */
@@ -47,6 +48,7 @@ export function SaveArea<N extends ProfileFieldName>({
           <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>Mentés</Typography>
         </RaisedGradientButton>
       )}
+      <ErrorText text={form.failure} />
     </Box>
   );
 }

@@ -7,6 +7,7 @@ import { startModel } from '../../kit/screens/testing/start-model';
 import { LOADING, loaded } from '../../kit/screens/view-state';
 import { settle, setUpScreens, TOKEN, type ScreenWorld } from '../testing/screen-world';
 import type { BillingFieldName } from './profile-fields';
+import { SAVE_FAILED_TEXT } from './profile-form';
 import { SubProfileScreenModel } from './sub-profile-screen-model';
 
 let world: ScreenWorld;
@@ -138,14 +139,20 @@ describe('SubProfileScreenModel', () => {
     expect(model.current.form.texts.billingName).toBe('Kiss Anna');
   });
 
-  it('keeps the edits after a failed save, and sends the profile with them', async () => {
-    const { model } = await open(8);
+  it('keeps the edits after a failed save, says why in red, and sends the profile with them', async () => {
+    const { model, screen } = await open(8);
     model.edit('billingCity', 'Szentes');
     world.api.answer('saveProfile', () => Promise.reject(new StateFailure('nincs kapcsolat')));
     model.save();
     expect(model.current.form.saving).toBe(true);
     await settle();
-    expect(model.current.form).toMatchObject({ saving: false, canSave: true, message: '' });
+    expect(model.current.form).toMatchObject({
+      saving: false,
+      canSave: true,
+      message: '',
+      failure: `${SAVE_FAILED_TEXT} Exception: Bad state: nincs kapcsolat`,
+    });
+    expect(screen.navigations).toEqual([]);
     expect(model.current.form.texts).toMatchObject({
       billingName: 'Kovács Bence',
       billingCity: 'Szentes',

@@ -166,16 +166,19 @@ describe('WebQrScanner', () => {
     const plain = fakeCamera();
     const first = new WebQrScanner(never, () => plain.media).scan(options);
     await vi.waitFor(() => expect(overlay()).not.toBeNull());
-    expect(screen.queryByRole('button', { name: /FLASH/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Vaku/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
     await first;
 
     const torch = fakeCamera(new FakeTrack({ torch: true }));
     const second = new WebQrScanner(never, () => torch.media).scan(options);
     await vi.waitFor(() => expect(overlay()).not.toBeNull());
-    fireEvent.click(screen.getByRole('button', { name: 'FLASH ON' }));
-    await screen.findByRole('button', { name: 'FLASH OFF' });
+    fireEvent.click(screen.getByRole('button', { name: 'Vaku be' }));
+    await screen.findByRole('button', { name: 'Vaku ki' });
     expect(torch.track.applyConstraints).toHaveBeenCalledWith({ advanced: [{ torch: true }] });
+    fireEvent.click(screen.getByRole('button', { name: 'Vaku ki' }));
+    await screen.findByRole('button', { name: 'Vaku be' });
+    expect(torch.track.applyConstraints).toHaveBeenLastCalledWith({ advanced: [{ torch: false }] });
     fireEvent.click(screen.getByRole('button', { name: 'CANCEL' }));
     await second;
   });

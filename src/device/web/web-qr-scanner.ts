@@ -132,16 +132,19 @@ function buildView(options: QrScanOptions, stream: MediaStream): ScannerView {
   return { root, video, cancel };
 }
 
+// What pressing the torch button does next: turn the torch on, or off.
+const TORCH_LABEL = { off: 'Vaku be', on: 'Vaku ki' } as const;
+
 function torchButton(track: MediaStreamTrack): HTMLButtonElement {
   let on = false;
-  const button = element('button', buttonStyle, { type: 'button', textContent: 'FLASH ON' });
+  const button = element('button', buttonStyle, { type: 'button', textContent: TORCH_LABEL.off });
   button.addEventListener('click', () => {
     const next = !on;
     const constraint: TorchConstraints = { torch: next };
     track.applyConstraints({ advanced: [constraint] }).then(
       () => {
         on = next;
-        button.textContent = on ? 'FLASH OFF' : 'FLASH ON';
+        button.textContent = on ? TORCH_LABEL.on : TORCH_LABEL.off;
       },
       // A camera that refuses the torch keeps scanning in the dark; nothing to report.
       () => undefined,

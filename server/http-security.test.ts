@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
 import { FaultInjector } from './fault-injector';
 import { isLoopbackAddress } from './page-route';
-import { APP_POLICY } from './security-headers';
+import { APP_POLICY, isLoopbackName } from './security-headers';
 import { Shop } from './shop';
 import { routeStandIn } from './standin-router';
 import { DEMO } from './testing/demo-ids';
@@ -189,6 +189,37 @@ describe('security headers', () => {
     }
     for (const name of ['base-uri', 'form-action'].filter((other) => tag.has(other))) {
       expect(header.get(name)).toEqual(tag.get(name));
+    }
+  });
+});
+
+describe('HSTS', () => {
+  it.each([
+    ['localhost', true],
+    ['LOCALHOST', true],
+    ['localhost.', true],
+    ['app.localhost', true],
+    ['127.0.0.1', true],
+    ['127.1.2.3', true],
+    ['[::1]', true],
+    ['shop.example', false],
+    ['localhost.example', false],
+    ['192.168.1.20', false],
+    ['[::2]', false],
+  ])('counts %j as a loopback name: %s', (name, loopback) => {
+    expect(isLoopbackName(name)).toBe(loopback);
+  });
+
+  it('is not sent when the public origin is a loopback name, on any kind of reply', async () => {
+    const local = await ShopTestClient.start({ staticDir: appDir, seed: false });
+    try {
+      for (const path of ['/', '/api/Nincs', '/standin/', '/standin/images/club-szeged.svg']) {
+        const reply = await local.request(path);
+        expect([path, reply.headers['strict-transport-security']]).toEqual([path, undefined]);
+        expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      }
+    } finally {
+      await local.close();
     }
   });
 });

@@ -57,35 +57,63 @@ export function developmentAppPolicy(scriptNonce: string): string {
   });
 }
 
-const EVERY_REPLY = {
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'no-referrer',
-  'strict-transport-security': 'max-age=31536000',
-} as const;
+/**
+ * Loopback names, which browsers treat as secure contexts without HSTS: a policy noted for
+ * "localhost" would upgrade every local server on every port for a year.
+ */
+export function isLoopbackName(hostname: string): boolean {
+  const name = hostname.toLowerCase().replace(/\.$/, '');
+  return (
+    name === 'localhost' ||
+    name.endsWith('.localhost') ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name) ||
+    name === '[::1]'
+  );
+}
 
-/** Headers for every reply of Vite's development server. */
-export function developmentHeaders(scriptNonce: string): Readonly<Record<string, string>> {
-  return { ...EVERY_REPLY, 'content-security-policy': developmentAppPolicy(scriptNonce) };
+/** The headers of every reply, development server and Node's own error replies included. */
+export function everyReplyHeaders(publicOrigin: string): Readonly<Record<string, string>> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    ...(isLoopbackName(new URL(publicOrigin).hostname)
+      ? {}
+      : { 'strict-transport-security': 'max-age=31536000' }),
+  };
+}
+
+/** The headers a server with this public origin gives its replies. */
+export class SecurityHeaders {
+  readonly everyReply: Readonly<Record<string, string>>;
+
+  constructor(publicOrigin: string) {
+    this.everyReply = everyReplyHeaders(publicOrigin);
+  }
+
+  /** Headers for every reply of Vite's development server. */
+  development(scriptNonce: string): Readonly<Record<string, string>> {
+    return { ...this.everyReply, 'content-security-policy': developmentAppPolicy(scriptNonce) };
+  }
+
+  /**
+   * `reply` with the headers its source calls for. A reply's own policy or caching wins, except
+   * that API replies are never stored: they carry a member's data and tokens.
+   */
+  secured(source: ReplySource, reply: Reply): Reply {
+    // The app's scripts get its policy too: a service worker runs under its script's policy.
+    let contentPolicy: Readonly<Record<string, string>> = APP_POLICY;
+    if (source !== 'app') contentPolicy = isHtml(reply) ? PAGE_POLICY : DATA_POLICY;
+    const headers: Record<string, string> = {
+      ...this.everyReply,
+      'content-security-policy': policy(contentPolicy),
+      ...(source === 'app' ? {} : { 'cache-control': 'no-store' }),
+      ...reply.headers,
+    };
+    if (source === 'api') headers['cache-control'] = 'no-store';
+    return { ...reply, headers };
+  }
 }
 
 function isHtml(reply: Reply): boolean {
   return (reply.headers?.['content-type'] ?? '').startsWith('text/html');
-}
-
-/**
- * `reply` with the headers its source calls for. A reply's own policy or caching wins, except
- * that API replies are never stored: they carry a member's data and tokens.
- */
-export function secured(source: ReplySource, reply: Reply): Reply {
-  // The app's scripts get its policy too: a service worker runs under its script's policy.
-  let contentPolicy: Readonly<Record<string, string>> = APP_POLICY;
-  if (source !== 'app') contentPolicy = isHtml(reply) ? PAGE_POLICY : DATA_POLICY;
-  const headers: Record<string, string> = {
-    ...EVERY_REPLY,
-    'content-security-policy': policy(contentPolicy),
-    ...(source === 'app' ? {} : { 'cache-control': 'no-store' }),
-    ...reply.headers,
-  };
-  if (source === 'api') headers['cache-control'] = 'no-store';
-  return { ...reply, headers };
 }

@@ -14,7 +14,7 @@ import { FaultInjector } from './fault-injector';
 import { normalizedHost, parsePublicOrigin, servedHosts } from './public-origin';
 import { JSON_TYPE, jsonReply, type Reply } from './reply';
 import { BodyTooLargeError } from './request-body';
-import { developmentHeaders, secured, type ReplySource } from './security-headers';
+import { SecurityHeaders, type ReplySource } from './security-headers';
 import { seedBulkClubs, type BulkClubs } from './seed-bulk-clubs';
 import { seedBulkPurchases, type BulkPurchases } from './seed-bulk-purchases';
 import { seedDemoData } from './seed-demo-data';
@@ -90,12 +90,6 @@ function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('access-control-max-age', '600');
 }
 
-function send(req: IncomingMessage, res: ServerResponse, source: ReplySource, reply: Reply): void {
-  const { status, headers, body } = secured(source, reply);
-  res.writeHead(status, headers);
-  res.end(req.method === 'HEAD' ? undefined : body);
-}
-
 /** The size of the request line and the headers, as they came. */
 function headSize(req: IncomingMessage): number {
   let size = (req.method ?? '').length + (req.url ?? '').length + 12;
@@ -150,8 +144,20 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
   // Set once the server listens, before it takes its first request.
   let origin = '';
   let hosts: ReadonlySet<string> = new Set();
+  let security = new SecurityHeaders('https://localhost');
   let vite: ViteDevServer | undefined;
   const scriptNonce = randomBytes(16).toString('base64');
+
+  function send(
+    req: IncomingMessage,
+    res: ServerResponse,
+    source: ReplySource,
+    reply: Reply,
+  ): void {
+    const { status, headers, body } = security.secured(source, reply);
+    res.writeHead(status, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const rawUrl = req.url ?? '/';
@@ -195,7 +201,7 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
       return send(req, res, source, reply ?? jsonReply(404, { error: 'NOT_FOUND' }));
     }
     if (vite) {
-      for (const [name, value] of Object.entries(developmentHeaders(scriptNonce)))
+      for (const [name, value] of Object.entries(security.development(scriptNonce)))
         res.setHeader(name, value);
       vite.middlewares(req, res, () =>
         send(req, res, source, jsonReply(404, { error: 'NOT_FOUND' })),
@@ -259,6 +265,7 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
   const port = (server.address() as AddressInfo).port;
   origin = configuredOrigin ?? `https://localhost:${port}`;
   hosts = servedHosts(origin, port);
+  security = new SecurityHeaders(origin);
   if (staticDir) {
     precompress(staticDir).catch((error: unknown) =>
       log(`precompressing ${staticDir}: ${String(error)}`),

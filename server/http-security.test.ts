@@ -88,6 +88,22 @@ describe('links and hosts', () => {
     },
   );
 
+  it.each([
+    ['the same name twice', 'Host: shop.example:9443\r\nHost: shop.example:9443'],
+    ['two names', 'Host: shop.example:9443\r\nHost: evil.example'],
+    ['two spellings of the header', 'Host: shop.example:9443\r\nhost: shop.example:9443'],
+  ])('refuses two Host lines (%s) with 400 before doing anything', async (_case, hostLines) => {
+    const mailsBefore = (await shop.outbox()).length;
+    const body = 'email=anna%40example.com&password=';
+    const answer = await shop.raw(
+      `POST /api/ForgotPassword HTTP/1.1\r\n${hostLines}\r\nContent-Type: ${FORM_TYPE}\r\n` +
+        `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(answer).toContain('\r\n{"code":400,"response":"BAD_REQUEST"}\r\n');
+    expect((await shop.outbox()).length).toBe(mailsBefore);
+  });
+
   it.each(['shop.example:9443', 'SHOP.example:9443', 'localhost', '127.0.0.1', '[::1]'])(
     'answers the Host %j',
     async (name) => {

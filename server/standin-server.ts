@@ -79,6 +79,7 @@ const HEAD_LIMIT = 16 * 1024;
 
 const MISDIRECTED: Json = { code: 421, response: 'MISDIRECTED' };
 const TOO_LARGE: Json = { code: 431, response: 'REQUEST_TOO_LARGE' };
+const BAD_REQUEST: Json = { code: 400, response: 'BAD_REQUEST' };
 
 function applyCors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('vary', 'Origin');
@@ -97,6 +98,12 @@ function headSize(req: IncomingMessage): number {
   return size;
 }
 
+/** How many lines of the header `name` the request carries (Node keeps only the first Host). */
+function headerLines(req: IncomingMessage, name: string): number {
+  return req.rawHeaders.filter((part, index) => index % 2 === 0 && part.toLowerCase() === name)
+    .length;
+}
+
 /**
  * A request Node could not read (a head beyond even Node's limit, broken HTTP): answered with
  * the JSON envelope rather than Node's bare status line. The rest of what the client sends is
@@ -112,7 +119,7 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Duple
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW';
   const [status, text, json] = tooLarge
     ? [431, 'Request Header Fields Too Large', TOO_LARGE]
-    : [400, 'Bad Request', { code: 400, response: 'BAD_REQUEST' }];
+    : [400, 'Bad Request', BAD_REQUEST];
   const body = JSON.stringify(json);
   socket.end(
     `HTTP/1.1 ${status} ${text}\r\ncontent-type: ${JSON_TYPE}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
@@ -170,6 +177,8 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
     const source: ReplySource = isApi ? 'api' : under('/standin') ? 'standin' : 'app';
 
     if (headSize(req) > HEAD_LIMIT) return send(req, res, 'api', jsonReply(431, TOO_LARGE));
+    // Two Host lines may name two servers; which one a proxy in front read is anyone's guess.
+    if (headerLines(req, 'host') > 1) return send(req, res, 'api', jsonReply(400, BAD_REQUEST));
     const host = normalizedHost(req.headers.host);
     if (host === undefined || !hosts.has(host)) {
       log(

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import { Agent, request } from 'node:https';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:tls';
 import { join } from 'node:path';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from '../attempt-throttle';
 import { startStandInServer, type StandInOptions, type StandInServer } from '../standin-server';
@@ -115,6 +116,28 @@ export class ShopTestClient {
       );
       outgoing.on('error', reject);
       outgoing.end(options.body);
+    });
+  }
+
+  /**
+   * Writes `head` (a request line and headers, each line ending "\r\n", and the blank line) as
+   * it is, for requests an HTTP client will not send, and gives back every byte of the answer
+   * once the server closes the connection. Ask with "Connection: close".
+   */
+  raw(head: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      const socket = connect({
+        host: '127.0.0.1',
+        port: this.server.port,
+        servername: 'localhost',
+        ca: this.server.certificate,
+      });
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', reject);
+      socket.on('end', () => socket.end());
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+      socket.write(head);
     });
   }
 

@@ -209,6 +209,44 @@ describe('security headers', () => {
   });
 });
 
+describe("Node's own answers", () => {
+  /** The status and the headers (names in lower case) of a raw answer. */
+  function parse(answer: string): { status: number; headers: Map<string, string> } {
+    const [statusLine = '', ...lines] = (answer.split('\r\n\r\n')[0] ?? '').split('\r\n');
+    const headers = new Map(
+      lines.map((line) => {
+        const colon = line.indexOf(':');
+        return [line.slice(0, colon).toLowerCase(), line.slice(colon + 1).trim()] as const;
+      }),
+    );
+    return { status: Number(statusLine.split(' ')[1]), headers };
+  }
+
+  it.each([
+    ['a head beyond what Node reads', `X-Padding: ${'p'.repeat(100 * 1024)}\r\n`, 431],
+    ['broken HTTP', 'Content-Length: 1\r\nContent-Length: 2\r\n', 400],
+    ['no Host line', 'NO-HOST', 400],
+    ['an unknown Expect', 'Expect: wonders\r\n', 417],
+  ])('answers %s with the security headers of an API reply', async (_case, extra, status) => {
+    const host = extra === 'NO-HOST' ? '' : 'Host: shop.example:9443\r\n';
+    const head = `GET /api/Egyesuletek?token=${anna} HTTP/1.1\r\n${host}`;
+    const answer = parse(
+      await shop.raw(`${head}${extra === 'NO-HOST' ? '' : extra}Connection: close\r\n\r\n`),
+    );
+    expect(answer.status).toBe(status);
+    const policy = directives(answer.headers.get('content-security-policy') ?? '');
+    expect(policy.get('default-src')).toEqual(new Set(["'none'"]));
+    expect(policy.get('frame-ancestors')).toEqual(new Set(["'none'"]));
+    expect(Object.fromEntries(answer.headers)).toMatchObject({
+      'content-type': 'application/json; charset=utf-8',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'strict-transport-security': 'max-age=31536000',
+      'cache-control': 'no-store',
+    });
+  });
+});
+
 describe('HSTS', () => {
   it.each([
     ['localhost', true],

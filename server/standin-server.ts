@@ -12,7 +12,7 @@ import { ensureCertificate } from './certificate';
 import { openDatabase } from './database';
 import { FaultInjector } from './fault-injector';
 import { normalizedHost, parsePublicOrigin, servedHosts } from './public-origin';
-import { JSON_TYPE, jsonReply, type Reply } from './reply';
+import { jsonReply, type Reply } from './reply';
 import { BodyTooLargeError } from './request-body';
 import { SecurityHeaders, type ReplySource } from './security-headers';
 import { seedBulkClubs, type BulkClubs } from './seed-bulk-clubs';
@@ -109,7 +109,11 @@ function headerLines(req: IncomingMessage, name: string): number {
  * the JSON envelope rather than Node's bare status line. The rest of what the client sends is
  * read and dropped until it finishes, so that closing does not reset the connection under it.
  */
-function answerUnreadableRequest(error: Error & { code?: string }, socket: Duplex): void {
+function answerUnreadableRequest(
+  security: SecurityHeaders,
+  error: Error & { code?: string },
+  socket: Duplex,
+): void {
   // The parser reports again for each further piece of the same head: answered already.
   if (socket.writableEnded) return;
   if (!socket.writable || error.code === 'ECONNRESET') {
@@ -120,11 +124,14 @@ function answerUnreadableRequest(error: Error & { code?: string }, socket: Duple
   const [status, text, json] = tooLarge
     ? [431, 'Request Header Fields Too Large', TOO_LARGE]
     : [400, 'Bad Request', BAD_REQUEST];
-  const body = JSON.stringify(json);
-  socket.end(
-    `HTTP/1.1 ${status} ${text}\r\ncontent-type: ${JSON_TYPE}\r\ncontent-length: ${Buffer.byteLength(body)}\r\n` +
-      `cache-control: no-store\r\nx-content-type-options: nosniff\r\nconnection: close\r\n\r\n${body}`,
-  );
+  // The same headers as any other API reply: this path bypasses Node's response object.
+  const { headers, body = '' } = security.secured('api', jsonReply(status, json));
+  const lines = Object.entries({
+    ...headers,
+    'content-length': String(Buffer.byteLength(body)),
+    connection: 'close',
+  }).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${text}\r\n${lines.join('')}\r\n${body}`);
   socket.resume();
   const timer = setTimeout(() => socket.destroy(), 5000).unref();
   socket.once('close', () => clearTimeout(timer));
@@ -177,8 +184,9 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
     const source: ReplySource = isApi ? 'api' : under('/standin') ? 'standin' : 'app';
 
     if (headSize(req) > HEAD_LIMIT) return send(req, res, 'api', jsonReply(431, TOO_LARGE));
-    // Two Host lines may name two servers; which one a proxy in front read is anyone's guess.
-    if (headerLines(req, 'host') > 1) return send(req, res, 'api', jsonReply(400, BAD_REQUEST));
+    // Exactly one Host: two may name two servers (which one a proxy in front read is anyone's
+    // guess), and none names none.
+    if (headerLines(req, 'host') !== 1) return send(req, res, 'api', jsonReply(400, BAD_REQUEST));
     const host = normalizedHost(req.headers.host);
     if (host === undefined || !hosts.has(host)) {
       log(
@@ -233,7 +241,13 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
   const inFlight = new Set<Promise<void>>();
 
   const server: Server = createServer(
-    { key: certificate.key, cert: certificate.cert, maxHeaderSize: NODE_HEAD_LIMIT },
+    {
+      key: certificate.key,
+      cert: certificate.cert,
+      maxHeaderSize: NODE_HEAD_LIMIT,
+      // Node would answer a request without Host with a bare 400 of its own; the handler does.
+      requireHostHeader: false,
+    },
     (req, res) => {
       const answering = handle(req, res).catch((error: unknown) => {
         // One broken request answers 500 (or 413) and leaves the server running for the rest.
@@ -251,7 +265,13 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
       void answering.finally(() => inFlight.delete(answering));
     },
   );
-  server.on('clientError', answerUnreadableRequest);
+  server.on('clientError', (error: Error, socket: Duplex) =>
+    answerUnreadableRequest(security, error, socket),
+  );
+  // Node would answer an Expect it does not know with a bare 417 of its own.
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) =>
+    send(req, res, 'api', jsonReply(417, { code: 417, response: 'EXPECTATION_FAILED' })),
+  );
 
   if (options.vite) {
     const { createServer: createViteServer } = await import('vite');

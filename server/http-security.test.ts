@@ -157,6 +157,15 @@ describe('security headers', () => {
     },
   );
 
+  it('sends the demo pictures with a policy that runs nothing and lets no page frame them', async () => {
+    const reply = await shop.request('/standin/images/club-szeged.svg');
+    expect(reply.headers['content-type']).toBe('image/svg+xml');
+    const policy = policyOf(reply);
+    expect(policy.get('default-src')).toEqual(new Set(["'none'"]));
+    expect(policy.get('frame-ancestors')).toEqual(new Set(["'none'"]));
+    expect(policy.has('script-src')).toBe(false);
+  });
+
   it("lets the stand-in pages' one style sheet apply and nothing else", async () => {
     const reply = await shop.request('/standin/outbox');
     const style = /<style>([\s\S]*?)<\/style>/.exec(reply.text)?.[1] ?? '';

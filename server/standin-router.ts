@@ -57,7 +57,9 @@ function image(request: PageRequest): Reply {
     headers: {
       'content-type': 'image/svg+xml',
       'cache-control': 'public, max-age=86400',
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+      // Opened on its own, a picture runs nothing, and no page may frame it.
+      'content-security-policy':
+        "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'",
     },
     body: svg,
   };

@@ -123,41 +123,70 @@ describe('throttling', () => {
       .map((line) => Number(/waits (\d+) ms/.exec(line)?.[1]));
   }
 
-  it('answers wrong passwords for one address beyond five after growing, capped delays, and the right one after its delay', async () => {
+  /** Client addresses of their own, so that only the rule under test counts. */
+  let lastClient = 0;
+  const anotherClient = () => `127.0.1.${++lastClient}`;
+
+  it('answers wrong passwords for one e-mail address beyond five after growing, capped delays, and the right one after its delay', async () => {
     let now = START;
     const shop = await start({ throttle: THROTTLE, clock: () => now });
+    const signIn = (email: string, password: string) =>
+      shop.post('/Auth', { email, password }, { from: anotherClient() });
     for (let i = 0; i < 9; i++) {
-      const reply = await signInReply(shop, 'anna@example.com', `Rossz${i}x`);
+      const reply = await signIn('anna@example.com', `Rossz${i}x`);
       expect(reply.json).toEqual({ code: 401, response: 'WRONG_CREDENTIALS' });
     }
-    expect(delaysLogged(shop, '/Auth')).toEqual([20, 40, 80, 80]);
-    expect(shop.log.at(-1)).toBe('/Auth: anna@example.com waits 80 ms after 8 failed attempts');
+    expect(delaysLogged(shop, '/Auth per e-mail')).toEqual([20, 40, 80, 80]);
+    expect(shop.log.at(-1)).toBe(
+      '/Auth per e-mail: anna@example.com waits 80 ms after 8 failed attempts',
+    );
 
     // Another address is not slowed by them.
-    expect((await signInReply(shop, 'gergely@example.com', 'Demo1234')).json.code).toBe(200);
-    expect(delaysLogged(shop, '/Auth')).toHaveLength(4);
+    expect((await signIn('gergely@example.com', 'Demo1234')).json.code).toBe(200);
+    expect(delaysLogged(shop, '/Auth per e-mail')).toHaveLength(4);
 
-    expect((await signInReply(shop, 'ANNA@example.com', 'Demo1234')).json.code).toBe(200);
-    expect(delaysLogged(shop, '/Auth')).toEqual([20, 40, 80, 80, 80]);
+    expect((await signIn('ANNA@example.com', 'Demo1234')).json.code).toBe(200);
+    expect(delaysLogged(shop, '/Auth per e-mail')).toEqual([20, 40, 80, 80, 80]);
 
     // The success cleared the record; old failures also leave the window.
-    for (let i = 0; i < 5; i++) await signInReply(shop, 'anna@example.com', 'Rossz123');
+    for (let i = 0; i < 5; i++) await signIn('anna@example.com', 'Rossz123');
     now += THROTTLE.windowMs;
-    await signInReply(shop, 'anna@example.com', 'Rossz123');
-    expect(delaysLogged(shop, '/Auth')).toHaveLength(5);
+    await signIn('anna@example.com', 'Rossz123');
+    expect(delaysLogged(shop, '/Auth per e-mail')).toHaveLength(5);
+    expect(delaysLogged(shop, '/Auth per client')).toEqual([]);
   });
 
   it.each([
-    ['/ForgotPassword', (i: number) => ({ email: `nincs${i}@example.com`, password: '' })],
-    ['/Register', (i: number) => ({ email: `uj${i}@example.com`, password: 'Uj123456' })],
-  ])('delays %s per client address beyond five requests', async (path, fields) => {
+    ['/Auth', 401, (i: number) => ({ email: `nincs${i}@example.com`, password: 'Rossz123' })],
+    ['/ForgotPassword', 200, (i: number) => ({ email: `nincs${i}@example.com`, password: '' })],
+    ['/Register', 200, (i: number) => ({ email: `uj${i}@example.com`, password: 'Uj123456' })],
+  ])(
+    'delays %s per client address beyond five requests, one e-mail address each, and no other client',
+    async (path, code, fields) => {
+      const shop = await start({ throttle: THROTTLE });
+      for (let i = 0; i < 7; i++) {
+        const reply = await shop.post(path, { $: 'LoginCredentials', ...fields(i) });
+        expect(reply.json.code).toBe(code);
+      }
+      expect(delaysLogged(shop, `${path} per client`)).toEqual([20, 40]);
+      expect(shop.log.at(-1)).toMatch(
+        new RegExp(`^${path} per client: (::ffff:)?127\\.0\\.0\\.1 waits 40 ms`),
+      );
+      expect(delaysLogged(shop, '/Auth per e-mail')).toEqual([]);
+
+      const elsewhere = await shop.post(path, fields(7), { from: anotherClient() });
+      expect(elsewhere.json.code).toBe(code);
+      expect(shop.log.filter((line) => line.includes(' waits '))).toHaveLength(2);
+    },
+  );
+
+  it("does not clear a client's failed sign-ins when it signs in to an account of its own", async () => {
     const shop = await start({ throttle: THROTTLE });
-    for (let i = 0; i < 7; i++) {
-      const reply = await shop.post(path, { $: 'LoginCredentials', ...fields(i) });
-      expect(reply.json.code).toBe(200);
-    }
-    expect(delaysLogged(shop, path)).toEqual([20, 40]);
-    expect(shop.log.at(-1)).toMatch(new RegExp(`^${path}: (::ffff:)?127\\.0\\.0\\.1 waits 40 ms`));
+    for (let i = 0; i < 5; i++) await signInReply(shop, `nincs${i}@example.com`, 'Rossz123');
+    expect((await signInReply(shop, 'anna@example.com', 'Demo1234')).json.code).toBe(200);
+    await signInReply(shop, 'nincs5@example.com', 'Rossz123');
+    // Both waited as after five failures: the success neither counted nor cleared them.
+    expect(delaysLogged(shop, '/Auth per client')).toEqual([20, 20]);
   });
 });
 

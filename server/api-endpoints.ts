@@ -8,6 +8,7 @@ import {
   type ApiResult,
   type Endpoint,
 } from './api-kit';
+import type { Verdict } from './attempt-throttle';
 import { hashPassword, verifyPassword } from './secrets';
 import type { Shop } from './shop';
 import {
@@ -87,21 +88,35 @@ function isRefusal(error: unknown, word: string): boolean {
 }
 
 /**
- * An open endpoint whose every request counts against the client's address: a mail or an
- * account each, which must not come by the thousand from one machine.
+ * An open endpoint whose every request counts against the client's address, whatever e-mail it
+ * names: a mail or an account each, which must not come by the thousand from one machine.
  */
 function perClient(
-  scope: string,
+  path: string,
   handle: (context: ApiContext) => ApiResult | Promise<ApiResult>,
 ): Endpoint {
   return openEndpoint('POST', 'envelope', (context) =>
     context.shop.throttle.run(
-      scope,
+      `${path} per client`,
       context.clientAddress,
       async () => handle(context),
       () => 'failure',
     ),
   );
+}
+
+/** A sign-in: the right password clears the address's record, a wrong one adds to it. */
+function signInVerdict(outcome: { value: unknown } | { error: unknown }): Verdict {
+  if ('value' in outcome) return 'success';
+  return isRefusal(outcome.error, 'WRONG_CREDENTIALS') ? 'failure' : 'neutral';
+}
+
+/**
+ * For the client's record a right password clears nothing: one's own account signed in between
+ * guesses would otherwise wipe the guesses made at everyone else's.
+ */
+function clientSignInVerdict(outcome: { value: unknown } | { error: unknown }): Verdict {
+  return signInVerdict(outcome) === 'failure' ? 'failure' : 'neutral';
 }
 
 function ownPurchase(context: ApiContext, account: UserRow) {
@@ -121,22 +136,27 @@ export const API_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     const email = context.text('email');
     const password = context.text('password');
     const { accounts } = context.shop;
-    // Guessing is slowed per address; the right password still gets in, after the same wait.
-    const current = await context.shop.throttle.run(
-      '/Auth',
-      emailKey(email),
-      async () => {
-        const account = accounts.accountByEmail(email);
-        const matches = await verifyPassword(password, account?.password_hash);
-        // Checked again after the wait: the account may have been deleted meanwhile.
-        const found = account && accounts.user(account.id);
-        if (!found || !matches) throw new ShopRefusal(401, 'WRONG_CREDENTIALS');
-        return found;
-      },
-      (outcome) => {
-        if ('value' in outcome) return 'success';
-        return isRefusal(outcome.error, 'WRONG_CREDENTIALS') ? 'failure' : 'neutral';
-      },
+    const { throttle } = context.shop;
+    // Guessing is slowed per e-mail address, and per client across e-mail addresses (one guess
+    // at each of many accounts); the right password still gets in, after the same wait.
+    const current = await throttle.run(
+      '/Auth per client',
+      context.clientAddress,
+      () =>
+        throttle.run(
+          '/Auth per e-mail',
+          emailKey(email),
+          async () => {
+            const account = accounts.accountByEmail(email);
+            const matches = await verifyPassword(password, account?.password_hash);
+            // Checked again after the wait: the account may have been deleted meanwhile.
+            const found = account && accounts.user(account.id);
+            if (!found || !matches) throw new ShopRefusal(401, 'WRONG_CREDENTIALS');
+            return found;
+          },
+          signInVerdict,
+        ),
+      clientSignInVerdict,
     );
     if (!current.activated) throw new ShopRefusal(401, 'EMAIL_NOT_ACTIVATED');
     const deviceId = context.optionalText('deviceId');

@@ -22,6 +22,8 @@ export interface RequestOptions {
   readonly method?: string;
   readonly body?: string | Buffer;
   readonly headers?: Record<string, string>;
+  /** The client address to send from: any 127.x.x.x, so that a test can be several machines. */
+  readonly from?: string;
 }
 
 /** Form fields in the order given, encoded as the app encodes them. */
@@ -90,6 +92,7 @@ export class ShopTestClient {
           method: options.method ?? 'GET',
           headers: { host: `localhost:${this.server.port}`, ...options.headers },
           agent: this.agent,
+          localAddress: options.from,
         },
         (incoming) => {
           const chunks: Buffer[] = [];
@@ -148,8 +151,13 @@ export class ShopTestClient {
   }
 
   /** POST a form to "/api" + path. */
-  post(path: string, fields: Record<string, string>): Promise<TestReply> {
+  post(
+    path: string,
+    fields: Record<string, string>,
+    options: Pick<RequestOptions, 'from'> = {},
+  ): Promise<TestReply> {
     return this.request(`/api${path}`, {
+      ...options,
       method: 'POST',
       body: formBody(fields),
       headers: { 'content-type': FORM_TYPE },

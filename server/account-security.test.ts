@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -137,8 +138,8 @@ describe('throttling', () => {
       expect(reply.json).toEqual({ code: 401, response: 'WRONG_CREDENTIALS' });
     }
     expect(delaysLogged(shop, '/Auth per e-mail')).toEqual([20, 40, 80, 80]);
-    expect(shop.log.at(-1)).toBe(
-      '/Auth per e-mail: anna@example.com waits 80 ms after 8 failed attempts',
+    expect(shop.log.at(-1)).toMatch(
+      /^\/Auth per e-mail: [0-9a-f]{12} waits 80 ms after 8 failed attempts$/,
     );
 
     // Another address is not slowed by them.
@@ -169,9 +170,7 @@ describe('throttling', () => {
         expect(reply.json.code).toBe(code);
       }
       expect(delaysLogged(shop, `${path} per client`)).toEqual([20, 40]);
-      expect(shop.log.at(-1)).toMatch(
-        new RegExp(`^${path} per client: (::ffff:)?127\\.0\\.0\\.1 waits 40 ms`),
-      );
+      expect(shop.log.at(-1)).toMatch(new RegExp(`^${path} per client: [0-9a-f]{12} waits 40 ms`));
       expect(delaysLogged(shop, '/Auth per e-mail')).toEqual([]);
 
       const elsewhere = await shop.post(path, fields(7), { from: anotherClient() });
@@ -179,6 +178,27 @@ describe('throttling', () => {
       expect(shop.log.filter((line) => line.includes(' waits '))).toHaveLength(2);
     },
   );
+
+  it('names a keyed hash of the address in its log lines, never the address', async () => {
+    const shop = await start({ throttle: THROTTLE });
+    for (const email of [
+      ...Array(7).fill('anna@example.com'),
+      ...Array(7).fill('Gergely@example.com'),
+    ])
+      await signInReply(shop, email, 'Rossz123');
+    const names = shop.log.flatMap(
+      (line) => /^\/Auth per e-mail: (\S+) waits/.exec(line)?.[1] ?? [],
+    );
+    const [anna, gergely] = [names.slice(0, 2), names.slice(2)];
+    expect(names).toHaveLength(4);
+    // Two lines per address, each address under one name of its own.
+    expect(new Set(anna).size).toBe(1);
+    expect(new Set(gergely).size).toBe(1);
+    expect(anna[0]).not.toBe(gergely[0]);
+    const plainHash = createHash('sha256').update('anna@example.com').digest('hex');
+    expect(plainHash.startsWith(anna[0] ?? '')).toBe(false);
+    expect(shop.log.join('\n')).not.toMatch(/anna|gergely|127\.0\.0\.1/i);
+  });
 
   it("does not clear a client's failed sign-ins when it signs in to an account of its own", async () => {
     const shop = await start({ throttle: THROTTLE });

@@ -1,3 +1,4 @@
+import { createHmac, randomBytes } from 'node:crypto';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 export interface ThrottleSettings {
@@ -41,6 +42,9 @@ const SWEEP_ABOVE = 10_000;
  */
 export class AttemptThrottle {
   private readonly keys = new Map<string, KeyState>();
+  // The log names keys (e-mail and client addresses) by a keyed hash: one key's lines stay
+  // linked, but nobody can find an address in them by hashing guesses.
+  private readonly logSecret = randomBytes(32);
 
   constructor(
     private readonly settings: ThrottleSettings,
@@ -81,13 +85,19 @@ export class AttemptThrottle {
           this.settings.maxDelayMs,
           this.settings.firstDelayMs * 2 ** (beyond - 1),
         );
-        this.log(`${scope}: ${key} waits ${delay} ms after ${failures} failed attempts`);
+        this.log(
+          `${scope}: ${this.logName(key)} waits ${delay} ms after ${failures} failed attempts`,
+        );
         await this.wait(delay);
       }
       return answer();
     });
     state.queue = delayed.catch(() => undefined);
     return delayed;
+  }
+
+  private logName(key: string): string {
+    return createHmac('sha256', this.logSecret).update(key, 'utf8').digest('hex').slice(0, 12);
   }
 
   private record(state: KeyState, verdict: Verdict): void {

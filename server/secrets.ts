@@ -6,6 +6,7 @@ import {
   timingSafeEqual,
   type ScryptOptions,
 } from 'node:crypto';
+import { WorkQueue } from './work-queue';
 
 // Session, activation, reset and payment references: 256 random bits in base64url, which
 // travels unescaped in the query strings that the app writes by hand.
@@ -26,12 +27,25 @@ export function hashSecret(secret: string): string {
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
+/**
+ * How many password hashes run at once. scrypt runs on Node's four worker threads, which also
+ * read the files and compress them: a burst of sign-ins must leave them some, or a static file
+ * waits behind every hash (and each hash holds 16 MB while it runs).
+ */
+export const HASHES_AT_ONCE = 2;
+
+// One queue for the process: the worker threads are the process's, whichever server asks.
+const hashing = new WorkQueue(HASHES_AT_ONCE);
+
 function derive(password: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, params, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return hashing.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password, salt, KEY_LENGTH, params, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$key", salt and key in base64. */

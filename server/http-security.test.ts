@@ -323,6 +323,80 @@ describe('request size', () => {
   });
 });
 
+describe('test pages and other sites', () => {
+  const qr = `kavelo-purchase-${DEMO.purchases.limited}`;
+  const usesLeft = async () =>
+    (
+      await shop.get('/getFelhasznalhatosag', {
+        purchase_id: String(DEMO.purchases.limited),
+        token: anna,
+      })
+    ).json.response;
+
+  it.each<[string, string | undefined, string, number, string?]>([
+    ['the form from another site', 'https://evil.example', FORM_TYPE, 403, 'FOREIGN_ORIGIN'],
+    ['plain text from another site', 'https://evil.example', 'text/plain', 403, 'FOREIGN_ORIGIN'],
+    ['the form from a sandboxed page', 'null', FORM_TYPE, 403, 'FOREIGN_ORIGIN'],
+    ['the form over http from this host', 'http://SELF', FORM_TYPE, 403, 'FOREIGN_ORIGIN'],
+    [
+      'plain text from a page of this server',
+      'https://SELF',
+      'text/plain',
+      415,
+      'UNSUPPORTED_MEDIA_TYPE',
+    ],
+    ['JSON from a reader', undefined, 'application/json', 415, 'UNSUPPORTED_MEDIA_TYPE'],
+    [
+      'a multipart form from a reader',
+      undefined,
+      'multipart/form-data; boundary=x',
+      415,
+      'UNSUPPORTED_MEDIA_TYPE',
+    ],
+    ['the form from a page of this server', 'https://SELF', FORM_TYPE, 200],
+    ['the form from a reader', undefined, FORM_TYPE, 200],
+    ['plain text from a reader', undefined, 'text/plain; charset=utf-8', 200],
+  ])('check-in: %s is answered %i', async (_case, origin, type, status, error) => {
+    const before = Number(await usesLeft());
+    const reply = await shop.request('/standin/checkin', {
+      method: 'POST',
+      body: type === FORM_TYPE ? `qr=${qr}` : qr,
+      headers: {
+        'content-type': type,
+        ...(origin === undefined
+          ? {}
+          : { origin: origin.replace('SELF', `localhost:${shop.server.port}`) }),
+      },
+    });
+    expect(reply.status).toBe(status);
+    if (error) expect(reply.json).toEqual({ error });
+    expect(Number(await usesLeft())).toBe(status === 200 ? before - 1 : before);
+  });
+
+  it('arms no fault for another site', async () => {
+    const arm = (origin?: string) =>
+      shop.request('/standin/faults', {
+        method: 'POST',
+        body: JSON.stringify({ path: '/Profile', kind: 'code500' }),
+        headers: { 'content-type': 'text/plain', ...(origin ? { origin } : {}) },
+      });
+    expect((await arm('https://evil.example')).json).toEqual({ error: 'FOREIGN_ORIGIN' });
+    expect((await shop.request('/standin/faults')).json).toEqual({ armed: [] });
+    expect((await arm()).status).toBe(200);
+    expect(
+      (
+        await shop.request('/standin/faults', {
+          method: 'DELETE',
+          headers: { origin: 'https://evil.example' },
+        })
+      ).status,
+    ).toBe(403);
+    expect((await shop.request('/standin/faults', { method: 'DELETE' })).json).toEqual({
+      armed: [],
+    });
+  });
+});
+
 describe('test pages', () => {
   it.each([
     ['127.0.0.1', true],

@@ -44,6 +44,11 @@ export function parseUrlEncoded(text: string): Map<string, string> | undefined {
   return fields;
 }
 
+/** The media type of a Content-Type header in lower case, without its parameters. */
+export function mediaType(contentType: string | undefined): string {
+  return (contentType ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+}
+
 /** A form-encoded body in UTF-8, or undefined when it is anything else. */
 export function parseFormBody(
   contentType: string | undefined,

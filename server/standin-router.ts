@@ -1,9 +1,11 @@
+import type { IncomingMessage } from 'node:http';
 import { drawDemoImage } from './demo-images';
 import { FAULT_KINDS, type FaultKind } from './fault-injector';
 import { htmlPage, html } from './html-page';
 import { MAIL_PAGES } from './mail-pages';
 import { isLoopbackAddress, type PageRequest, type PageRoute } from './page-route';
 import { PAYMENT_PAGES } from './payment-pages';
+import { normalizedHost } from './public-origin';
 import { htmlReply, jsonReply, type Reply } from './reply';
 import { readBody } from './request-body';
 import { VENUE_PAGES } from './venue-pages';
@@ -116,6 +118,22 @@ const FAULT_CONTROL: readonly PageRoute[] = [
   { method: 'DELETE', pattern: /^\/standin\/faults$/, handle: clearFaults, testPage: true },
 ];
 
+/**
+ * Whether a browser sent the request from a page of another origin: browsers name the page's
+ * origin in every POST and DELETE ("null" from a sandbox or a file). Clients that are no
+ * browser name none.
+ */
+function isForeignOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return false;
+  try {
+    const url = new URL(origin);
+    return url.protocol !== 'https:' || url.host !== normalizedHost(req.headers.host);
+  } catch {
+    return true;
+  }
+}
+
 /** Answers a request under "/standin", or undefined when no page has that path. */
 export async function routeStandIn(
   method: string,
@@ -136,5 +154,8 @@ export async function routeStandIn(
   }
   if (found.route.testPage && !request.testPagesOpen && !isLoopbackAddress(request.clientAddress))
     return jsonReply(403, { error: 'TEST_PAGE_LOOPBACK_ONLY' });
+  // Another site's page in the tester's browser could otherwise check in or arm faults.
+  if (found.route.testPage && found.route.method !== 'GET' && isForeignOrigin(request.req))
+    return jsonReply(403, { error: 'FOREIGN_ORIGIN' });
   return found.route.handle({ ...request, match: [...found.match] });
 }

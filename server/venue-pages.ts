@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { htmlPage, html, trusted } from './html-page';
 import type { PageRequest, PageRoute } from './page-route';
 import { htmlReply, jsonReply, type Reply } from './reply';
-import { parseFormBody, readBody } from './request-body';
+import { mediaType, parseFormBody, readBody } from './request-body';
 import type { JsonObject } from './wire-format';
 
 export function invitationText(organizationId: number): string {
@@ -44,12 +44,29 @@ async function clubs(request: PageRequest): Promise<Reply> {
 // What a pass shows, and all it shows: the venue's reader takes nothing else for a pass.
 const PASS_QR = /^kavelo-purchase-([1-9][0-9]{0,14})$/;
 
+/**
+ * What the venue's reader sent: the form's field "qr", or, from a client that is no browser (it
+ * names no Origin), the text as it is. A browser page gets the form only, which together with
+ * the router's Origin rule keeps other sites' pages out.
+ */
+async function readerText(request: PageRequest): Promise<string | Reply> {
+  const { headers } = request.req;
+  const type = mediaType(headers['content-type']);
+  const fromBrowser = headers.origin !== undefined;
+  if (type !== 'application/x-www-form-urlencoded' && (fromBrowser || type !== 'text/plain'))
+    return jsonReply(415, { error: 'UNSUPPORTED_MEDIA_TYPE' });
+  const body = await readBody(request.req, 4096);
+  if (type === 'text/plain') return body.toString('utf8');
+  const form = parseFormBody(headers['content-type'], body);
+  return form ? (form.get('qr') ?? '') : jsonReply(400, { error: 'INVALID_FORM' });
+}
+
 /** The venue's reader: it sends the text of the QR code it read, as it is. */
 async function checkin(request: PageRequest): Promise<Reply> {
-  const body = await readBody(request.req, 4096);
-  const form = parseFormBody(request.req.headers['content-type'], body);
+  const read = await readerText(request);
+  if (typeof read !== 'string') return read;
   // A reader that works as a keyboard ends the text with a line break.
-  const text = (form?.get('qr') ?? body.toString('utf8')).replace(/\r?\n$/, '');
+  const text = read.replace(/\r?\n$/, '');
   const match = PASS_QR.exec(text);
   const { shop } = request;
   const answer = (status: number, value: JsonObject): Reply => {

@@ -1,11 +1,10 @@
 // Serves a built app (default dist-standin) with the stand-in shop on a fresh database:
 //   tsx server/start-standin.ts [--port 8444] [--dir dist-standin] [--faults]
 //     [--public-origin https://host:port] [--open-test-pages] [--purchases 2000] [--clubs 200]
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { rmSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 import { demoSignInLines } from './demo-sign-ins';
+import { makeRunFolder } from './run-folder';
 import { startStandInServer } from './standin-server';
 
 const { values } = parseArgs({
@@ -34,7 +33,8 @@ function count(option: 'purchases' | 'clubs'): number | undefined {
 const purchases = count('purchases');
 const clubs = count('clubs');
 
-const dataDir = mkdtempSync(join(tmpdir(), 'kavelo-standin-'));
+// Removed again at SIGINT and SIGTERM; after a hard kill, by the next start.
+const dataDir = makeRunFolder('kavelo-standin-');
 const server = await startStandInServer({
   port: Number(values.port),
   host: values.host,
@@ -48,9 +48,7 @@ const server = await startStandInServer({
   bulkClubs: clubs === undefined ? undefined : { email: 'anna@example.com', count: clubs },
 });
 
-console.log(`Kavelo (${values.dir}): ${server.url}${values.faults ? '   faults enabled' : ''}`);
-console.log(demoSignInLines().join('\n'));
-
+// Before the address is printed: whoever waits for it may stop the server at once.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void server.close().then(() => {
@@ -59,3 +57,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     });
   });
 }
+
+console.log(`Kavelo (${values.dir}): ${server.url}${values.faults ? '   faults enabled' : ''}`);
+console.log(demoSignInLines().join('\n'));

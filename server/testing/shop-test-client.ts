@@ -1,11 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import type { IncomingHttpHeaders } from 'node:http';
 import { Agent, request } from 'node:https';
-import { tmpdir } from 'node:os';
 import { connect } from 'node:tls';
-import { join } from 'node:path';
 import { DEFAULT_THROTTLE, type ThrottleSettings } from '../attempt-throttle';
+import { makeRunFolder } from '../run-folder';
 import { startStandInServer, type StandInOptions, type StandInServer } from '../standin-server';
+
+/** The temp folders of the clients' databases; a killed test run's are removed by the next. */
+export const RUN_FOLDER_PREFIX = 'kavelo-shop-test-';
 
 export interface TestReply {
   readonly status: number;
@@ -61,9 +63,7 @@ export class ShopTestClient {
 
   /** Without `dataDir`, on a fresh temporary database. */
   static async start(options: Partial<StandInOptions> = {}): Promise<ShopTestClient> {
-    const ownDataDir = options.dataDir
-      ? undefined
-      : mkdtempSync(join(tmpdir(), 'kavelo-shop-test-'));
+    const ownDataDir = options.dataDir ? undefined : makeRunFolder(RUN_FOLDER_PREFIX);
     const dataDir = options.dataDir ?? ownDataDir ?? '';
     const log: string[] = [];
     const server = await startStandInServer({

@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { ensureCertificate } from './certificate';
 import { openDatabase } from './database';
 import { seedDemoData } from './seed-demo-data';
 import { hashSecret } from './secrets';
@@ -207,6 +208,48 @@ describe('throttling', () => {
     await signInReply(shop, 'nincs5@example.com', 'Rossz123');
     // Both waited as after five failures: the success neither counted nor cleared them.
     expect(delaysLogged(shop, '/Auth per client')).toEqual([20, 20]);
+  });
+});
+
+describe('file modes', () => {
+  const modeOf = (path: string) => (statSync(path).mode & 0o777).toString(8);
+
+  it.each([
+    ['a new data folder', false],
+    ['an older folder whose files others could read', true],
+  ])('makes the database and the key readable by their owner only: %s', async (_case, older) => {
+    const outer = newDataDir();
+    const dataDir = join(outer, 'data');
+    // What files get when nobody says otherwise.
+    const umask = process.umask(0o022);
+    try {
+      if (older) {
+        ensureCertificate(dataDir);
+        chmodSync(join(dataDir, 'localhost-key.pem'), 0o644);
+        const db = new Database(join(dataDir, 'shop.sqlite'));
+        db.pragma('journal_mode = WAL');
+        db.exec('CREATE TABLE kept (a)');
+        expect(modeOf(join(dataDir, 'shop.sqlite-wal'))).toBe('644');
+        db.close();
+      }
+      const shop = await start({ dataDir });
+      await shop.signIn('anna@example.com');
+      const modes = Object.fromEntries(
+        ['shop.sqlite', 'shop.sqlite-wal', 'shop.sqlite-shm', 'localhost-key.pem'].map((name) => [
+          name,
+          modeOf(join(dataDir, name)),
+        ]),
+      );
+      expect(modes).toEqual({
+        'shop.sqlite': '600',
+        'shop.sqlite-wal': '600',
+        'shop.sqlite-shm': '600',
+        'localhost-key.pem': '600',
+      });
+      if (!older) expect(modeOf(dataDir)).toBe('700');
+    } finally {
+      process.umask(umask);
+    }
   });
 });
 

@@ -1,5 +1,13 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 export interface Certificate {
@@ -12,11 +20,13 @@ export interface Certificate {
  * Browsers and the app's HTTPS-only rule then work against the stand-in as against the shop.
  */
 export function ensureCertificate(dir: string): Certificate {
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const keyPath = join(dir, 'localhost-key.pem');
   const certPath = join(dir, 'localhost-cert.pem');
   if (!existsSync(keyPath) || !existsSync(certPath)) {
     const suffix = `.${process.pid}.tmp`;
+    // Made owner-only before openssl writes the key into it, not narrowed afterwards.
+    closeSync(openSync(keyPath + suffix, 'w', 0o600));
     execFileSync(
       'openssl',
       [
@@ -38,9 +48,10 @@ export function ensureCertificate(dir: string): Certificate {
       ],
       { stdio: 'pipe' },
     );
-    chmodSync(keyPath + suffix, 0o600);
     renameSync(keyPath + suffix, keyPath);
     renameSync(certPath + suffix, certPath);
   }
+  // A key made by an earlier version may be readable by others.
+  chmodSync(keyPath, 0o600);
   return { key: readFileSync(keyPath, 'utf8'), cert: readFileSync(certPath, 'utf8') };
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { hashSecret } from './secrets';
 
@@ -179,10 +179,19 @@ function upgrade(db: ShopDatabase): void {
   db.pragma('wal_checkpoint(TRUNCATE)');
 }
 
+// Names, phones and billing data: for this user's eyes only.
+const OWNER_ONLY = 0o600;
+
 /** Opens (and on first use creates) the shop's database in `dataDir`. */
 export function openDatabase(dataDir: string): ShopDatabase {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'shop.sqlite'));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, 'shop.sqlite');
+  // SQLite would make the file readable by everyone; its -wal and -shm files take the mode of
+  // the database file, so the file is made first. Those of an older folder are narrowed too.
+  closeSync(openSync(file, 'a', OWNER_ONLY));
+  for (const name of [file, `${file}-wal`, `${file}-shm`])
+    if (existsSync(name)) chmodSync(name, OWNER_ONLY);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

@@ -202,6 +202,11 @@ export class AccountStore {
       .get(tokenHash) as UserRow | undefined;
   }
 
+  /** Ends the one session of `token`, as a sign-out does. */
+  endSession(token: string): void {
+    this.db.prepare(`DELETE FROM sessions WHERE token_hash = ?`).run(hashSecret(token));
+  }
+
   revokeSessions(userId: number): void {
     this.db.prepare(`DELETE FROM sessions WHERE user_id = ?`).run(userId);
   }

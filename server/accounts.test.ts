@@ -76,6 +76,36 @@ describe('sign-in', () => {
   });
 });
 
+describe('sign-out', () => {
+  it('ends at /Logout the one session it is given, and no other', async () => {
+    const leaving = await shop.signIn('anna@example.com');
+    const staying = await shop.signIn('anna@example.com');
+    const reply = await shop.post('/Logout', { token: leaving });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ code: 200, response: 'OK' });
+    expect((await shop.get('/Profile', { token: leaving })).json).toEqual({
+      code: 401,
+      response: 'INVALID_TOKEN',
+    });
+    expect((await profile(staying)).id).toBe(String(DEMO.users.anna));
+  });
+
+  it.each([
+    ['a token already signed out', 'SIGNED-OUT'],
+    ['a token that never was one', 'nem-ervenyes'],
+    ['no token', undefined],
+  ])('answers INVALID_TOKEN in the envelope for %s', async (_case, token) => {
+    let sent = token;
+    if (token === 'SIGNED-OUT') {
+      sent = await shop.signIn('gergely@example.com');
+      await shop.post('/Logout', { token: sent });
+    }
+    const reply = await shop.post('/Logout', sent === undefined ? {} : { token: sent });
+    expect(reply.status).toBe(200);
+    expect(reply.json).toEqual({ code: 401, response: 'INVALID_TOKEN' });
+  });
+});
+
 describe('registration and activation', () => {
   it('registers an account that signs in only after its activation link was opened once', async () => {
     const email = 'kiss.marta@example.com';

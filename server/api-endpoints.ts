@@ -217,6 +217,13 @@ export const API_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
     });
   }),
 
+  // Not part of the shop's API the app was built for: a sign-out that ends the session here
+  // too, so that a token copied before it opens nothing. The app's sign-out never waits for it.
+  '/Logout': memberEndpoint('POST', 'envelope', (context) => {
+    context.shop.accounts.endSession(context.text('token'));
+    return ok('OK');
+  }),
+
   '/Profile': memberEndpoint('GET', 'envelope', (context, account) =>
     ok(accountToWire(context.shop, context.origin, account)),
   ),

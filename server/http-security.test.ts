@@ -61,7 +61,11 @@ describe('links and hosts', () => {
       body: 'outcome=pay',
       headers: { 'content-type': FORM_TYPE, host: 'shop.example:9443' },
     });
-    expect(paid.text).toContain(`href="${PUBLIC}/"`);
+    expect(paid.text).toContain(`href="${PUBLIC}/standin/return/`);
+    const back = await shop.request(
+      /href="https:\/\/[^/]+(\/standin\/return\/[^"]+)"/.exec(paid.text)?.[1] ?? '',
+    );
+    expect(back.headers.location).toBe(`${PUBLIC}/#/order/confirmation`);
     const clubs = await shop.get('/Egyesuletek', { token: anna });
     expect(clubs.json.response[0].image.startsWith(`${PUBLIC}/standin/images/`)).toBe(true);
   });

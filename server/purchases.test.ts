@@ -338,7 +338,46 @@ describe('buying by card', () => {
 
   it('shows an unknown payment address as unknown', async () => {
     expect((await shop.request('/standin/pay/nincsilyen')).status).toBe(404);
+    expect((await shop.request('/standin/return/nincsilyen')).status).toBe(404);
   });
+});
+
+describe('back from the payment page', () => {
+  /** Where the page's "Vissza az alkalmazásba" leads, after the shop's return address. */
+  async function wayBack(page: string) {
+    const link = /<a href="([^"]+)">Vissza az alkalmazásba<\/a>/.exec(page)?.[1] ?? '';
+    expect(link).toMatch(new RegExp(`^${shop.origin}/standin/return/[A-Za-z0-9_-]{43}$`));
+    const reply = await shop.request(new URL(link).pathname);
+    expect(reply.status).toBe(303);
+    return reply.headers.location;
+  }
+
+  const CONFIRMATION = () => `${shop.origin}/#/order/confirmation`;
+  const NOT_SUCCESS = () => `${shop.origin}/#/order/not_success`;
+
+  it.each([
+    ['a payment', 'pay', CONFIRMATION, '2'],
+    ['a failed payment', 'fail', NOT_SUCCESS, '1'],
+    ['a payment cancelled on its page, which leaves the order open', 'cancel', NOT_SUCCESS, '0'],
+  ] as const)(
+    "leads to the app's page for the outcome after %s",
+    async (_case, outcome, page, status) => {
+      const order = (await buy(anna, DEMO.passes.dayTicket, DEMO.users.anna)).json.response;
+      const path = new URL(order.url).pathname;
+      const shown =
+        outcome === 'cancel'
+          ? await shop.request(path)
+          : await shop.request(path, {
+              method: 'POST',
+              body: `outcome=${outcome}`,
+              headers: { 'content-type': FORM_TYPE },
+            });
+      expect(await wayBack(shown.text)).toBe(page());
+      expect((await purchase(anna, order.purchaseID)).status).toBe(status);
+      // The payment page opened again after the outcome leads to the same page.
+      if (outcome !== 'cancel') expect(await wayBack((await shop.request(path)).text)).toBe(page());
+    },
+  );
 });
 
 describe('stopping a recurring payment', () => {

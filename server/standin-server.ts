@@ -13,6 +13,7 @@ import { openDatabase } from './database';
 import { FaultInjector } from './fault-injector';
 import { normalizedHost, parsePublicOrigin, servedHosts } from './public-origin';
 import { jsonReply, type Reply } from './reply';
+import { compressedReply } from './reply-compression';
 import { BodyTooLargeError } from './request-body';
 import { SecurityHeaders, type ReplySource } from './security-headers';
 import { seedBulkClubs, type BulkClubs } from './seed-bulk-clubs';
@@ -162,14 +163,20 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
   let vite: ViteDevServer | undefined;
   const scriptNonce = randomBytes(16).toString('base64');
 
-  function send(
+  async function send(
     req: IncomingMessage,
     res: ServerResponse,
     source: ReplySource,
     reply: Reply,
-  ): void {
-    const { status, headers, body } = security.secured(source, reply);
-    res.writeHead(status, headers);
+  ): Promise<void> {
+    const secured = security.secured(source, reply);
+    // The app's files come in their encoding already, made once per file.
+    const { status, headers, body } =
+      source === 'app' ? secured : await compressedReply(secured, req.headers['accept-encoding']);
+    // What applyCors set on the response: writeHead would replace it.
+    const earlierVary = res.getHeader('vary');
+    const vary = [earlierVary, headers?.vary].filter((value) => value !== undefined).join(', ');
+    res.writeHead(status, vary === '' ? headers : { ...headers, vary });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
@@ -220,16 +227,16 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
     if (vite) {
       for (const [name, value] of Object.entries(security.development(scriptNonce)))
         res.setHeader(name, value);
-      vite.middlewares(req, res, () =>
-        send(req, res, source, jsonReply(404, { error: 'NOT_FOUND' })),
-      );
+      vite.middlewares(req, res, () => {
+        void send(req, res, source, jsonReply(404, { error: 'NOT_FOUND' }));
+      });
       return;
     }
     if (source === 'app' && staticDir && (method === 'GET' || method === 'HEAD')) {
       return send(req, res, source, await serveStatic(staticDir, path, req.headers));
     }
     const notServed = source === 'app' && staticDir !== undefined;
-    send(
+    return send(
       req,
       res,
       source,
@@ -259,7 +266,7 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
         if (error instanceof BodyTooLargeError)
           return send(req, res, source, jsonReply(413, { error: 'REQUEST_TOO_LARGE' }));
         console.error(`${req.method} ${(req.url ?? '').split('?')[0]} failed:`, error);
-        send(req, res, source, jsonReply(500, SERVER_ERROR));
+        return send(req, res, source, jsonReply(500, SERVER_ERROR));
       });
       inFlight.add(answering);
       void answering.finally(() => inFlight.delete(answering));
@@ -269,9 +276,9 @@ export async function startStandInServer(options: StandInOptions): Promise<Stand
     answerUnreadableRequest(security, error, socket),
   );
   // Node would answer an Expect it does not know with a bare 417 of its own.
-  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) =>
-    send(req, res, 'api', jsonReply(417, { code: 417, response: 'EXPECTATION_FAILED' })),
-  );
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) => {
+    void send(req, res, 'api', jsonReply(417, { code: 417, response: 'EXPECTATION_FAILED' }));
+  });
 
   if (options.vite) {
     const { createServer: createViteServer } = await import('vite');

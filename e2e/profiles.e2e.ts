@@ -15,6 +15,8 @@ import { openPage } from './support/page-guard';
 const journey = setUpJourneys();
 
 interface ServerProfile {
+  readonly email: string | null;
+  readonly name: string | null;
   readonly mobile: string | null;
   readonly szamlazasi_nev: string | null;
   readonly szamlazasi_cim: string | null;
@@ -194,12 +196,26 @@ async function openProfilesList(page: Page) {
 
 it('keeps the phone number saved on the list when the member then saves his own billing data', async () => {
   const { context, page } = await openSignedIn(journey.app, journey.browser, 'anna@example.com');
+  // Each save sends the member's whole record: a server that writes every field clears nothing.
+  const sentForms: Record<string, string>[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/setProfile') {
+      sentForms.push(Object.fromEntries(new URLSearchParams(request.postData() ?? '')));
+    }
+  });
+  const before = await serverProfile('anna@example.com');
   const list = await openProfilesList(page);
   await list.getByLabel('Értesítési telefonszám').fill('+36305556666');
   await list.getByRole('button', { name: 'Mentés' }).click();
   await list.getByText(SAVED_TEXT).waitFor();
   const saved = await serverProfile('anna@example.com');
   expect(saved.mobile).toBe('+36305556666');
+  expect(sentForms.at(-1)).toMatchObject({
+    email: before.email,
+    name: before.name,
+    mobile: '+36305556666',
+    szamlazasi_iranyitoszam: before.szamlazasi_iranyitoszam,
+  });
 
   // His own profile, from his row: the billing data only.
   await list.getByRole('button', { name: 'Kovács Anna', exact: true }).click();
@@ -213,6 +229,12 @@ it('keeps the phone number saved on the list when the member then saves his own 
   await own.getByRole('button', { name: 'Mentés' }).click();
   await waitForRoute(page, '/profiles');
   expect(await serverProfile('anna@example.com')).toMatchObject({
+    mobile: '+36305556666',
+    szamlazasi_iranyitoszam: '1117',
+  });
+  expect(sentForms.at(-1)).toMatchObject({
+    email: before.email,
+    name: before.name,
     mobile: '+36305556666',
     szamlazasi_iranyitoszam: '1117',
   });

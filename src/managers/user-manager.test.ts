@@ -7,7 +7,7 @@ import { UserAlreadyRegisteredException } from '../domain-model/exceptions/user-
 import { UserNotRegisteredException } from '../domain-model/exceptions/user-not-registered-exception';
 import { LoginCredentials } from '../domain-model/login-credentials';
 import { PurchaseStatus } from '../domain-model/purchase-status';
-import { User } from '../domain-model/user';
+import type { User } from '../domain-model/user';
 import type { CommandResult } from '../kit/screens/command';
 import { DateTime } from '../kit/records/date-time';
 import { captureDebugLog } from '../kit/debug-log';
@@ -612,7 +612,7 @@ describe('UserManager profile saving', () => {
     for (const field of fields) field.next(true);
     const completed = aUser();
     await expect(runCommand(command, completed)).resolves.toMatchObject({ data: completed });
-    expect(api.callsOf('saveProfile')).toEqual([[TOKEN, profileFields(completed)]]);
+    expect(api.callsOf('saveProfile')).toEqual([[TOKEN, shownOver(incomplete, completed)]]);
     expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/' }]);
     expect(userManager.cachedUser?.equals(completed)).toBe(true);
     expect(userManager.saveProfileResult.latest).toBeUndefined();
@@ -627,7 +627,7 @@ describe('UserManager profile saving', () => {
     expect(userManager.saveProfileResult.latest).toEqual(SAVED);
   });
 
-  it('writes only the fields the form shows, and puts only those into the cached member', async () => {
+  it('sends the cached member whole with the fields the form shows, and caches only those', async () => {
     const cached = aUser((b) => {
       b.name = 'Kiss Anna Mária';
       b.image = 'anna.png';
@@ -640,16 +640,16 @@ describe('UserManager profile saving', () => {
       b.mobile = '+36209999999';
       b.billingCity = 'Budapest';
     });
-    await runCommand(command, form);
-    expect(api.callsOf('saveProfile')).toEqual([[TOKEN, profileFields(form)]]);
-    expect(
-      userManager.cachedUser?.equals(
-        cached.rebuild((b) => {
-          b.mobile = '+36209999999';
-          b.billingCity = 'Budapest';
-        }),
-      ),
-    ).toBe(true);
+    const expected = cached.rebuild((b) => {
+      b.mobile = '+36209999999';
+      b.billingCity = 'Budapest';
+    });
+    await expect(runCommand(command, form)).resolves.toMatchObject({ data: form });
+    const [[, sent] = []] = api.callsOf('saveProfile');
+    expect(sent?.equals(expected)).toBe(true);
+    // The name and the picture as cached, not the form's older name.
+    expect(sent).toMatchObject({ name: 'Kiss Anna Mária', image: 'anna.png' });
+    expect(userManager.cachedUser?.equals(expected)).toBe(true);
   });
 
   it('leaves the cache alone when the save ends after a sign-out', async () => {
@@ -676,8 +676,8 @@ describe('UserManager profile saving', () => {
     expect(current(command.canRun)).toBe(true);
   });
 
-  it('saves only the phone number, for the cached member, and then caches it', async () => {
-    const { api, userManager } = await withCached(aUser());
+  it('saves the cached member with only the phone number changed, and then caches it', async () => {
+    const { api, userManager } = await withCached(aUser((b) => (b.name = 'Kiss Anna Mária')));
     const command = userManager.saveCommonUserDetails(new Subject<boolean>());
     expect(current(command.canRun)).toBe(true);
     const parameter = aUser((b) => {
@@ -685,11 +685,14 @@ describe('UserManager profile saving', () => {
       b.billingName = 'Valaki Más';
       b.id = 99;
     });
-    const withPhone = aUser((b) => (b.mobile = '+36701112222'));
+    const withPhone = aUser((b) => {
+      b.name = 'Kiss Anna Mária';
+      b.mobile = '+36701112222';
+    });
     const result = await runCommand(command, parameter);
     expect(result.data?.equals(withPhone)).toBe(true);
     const sent = api.callsOf('saveProfile')[0]?.[1];
-    expect(sent?.equals(User.build((b) => ((b.id = 7), (b.mobile = '+36701112222'))))).toBe(true);
+    expect(sent?.equals(withPhone)).toBe(true);
     // The profile screen opened next shows the new number, and saves it, not the old one.
     expect(userManager.cachedUser?.equals(withPhone)).toBe(true);
     expect(userManager.saveProfileResult.latest).toEqual(SAVED);
@@ -752,26 +755,29 @@ describe('UserManager sub-profiles and account', () => {
     },
   );
 
-  it.each<[string, User, User]>([
-    ['a new sub-profile', newSubProfile(), User.build(() => {})],
-    ['an edited sub-profile', child, User.build((b) => (b.id = 9))],
-    ['the member’s own data', aUser(), User.build((b) => (b.id = 7))],
-  ])('writes only the billing data of %s, with its id', async (_case, saved, written) => {
-    const { command, valid, api } = subProfileSetup(withChild);
-    valid.next(true);
-    await runCommand(command, saved);
-    const [[, sent] = []] = api.callsOf('saveProfile');
-    expect(
-      sent?.equals(
-        written.rebuild((b) => {
-          b.billingName = saved.billingName;
-          b.billingAddress = saved.billingAddress;
-          b.billingCity = saved.billingCity;
-          b.billingPostcode = saved.billingPostcode;
-        }),
-      ),
-    ).toBe(true);
-  });
+  // Each form record was loaded before the name changed, and carries a new city.
+  const older = (record: User) =>
+    record.rebuild((b) => {
+      b.name = 'Régi Név';
+      b.billingCity = 'Pécs';
+    });
+
+  it.each<[string, User, User, User]>([
+    ['a new sub-profile', withChild, newSubProfile(), newSubProfile()],
+    ['an edited sub-profile', withChild, older(child), child],
+    ['a profile the cached member lacks', aUser(), older(child), older(child)],
+    ['the member’s own data', withChild, older(aUser()), withChild],
+  ])(
+    'sends %s whole: the billing data from the form, the rest as cached',
+    async (_case, member, form, fresh) => {
+      const { command, valid, api, userManager } = subProfileSetup(member);
+      await userManager.getUser();
+      valid.next(true);
+      await expect(runCommand(command, form)).resolves.toMatchObject({ data: form });
+      const [[, sent] = []] = api.callsOf('saveProfile');
+      expect(sent?.equals(shownOver(fresh, form, BILLING_ONLY))).toBe(true);
+    },
+  );
 
   it('drops the cached member when a reload after a save fails', async () => {
     const { command, valid, api, userManager } = subProfileSetup(withChild);
@@ -885,15 +891,16 @@ describe('UserManager sub-profiles and account', () => {
   });
 });
 
-/** What the own profile form writes of `user`: his id, phone and billing data. */
-function profileFields(user: User): User {
-  return User.build((b) => {
-    b.id = user.id;
-    b.mobile = user.mobile;
-    b.billingName = user.billingName;
-    b.billingAddress = user.billingAddress;
-    b.billingCity = user.billingCity;
-    b.billingPostcode = user.billingPostcode;
+const BILLING_ONLY = false;
+
+/** `fresh` with the billing data of `form`, and its phone number unless `BILLING_ONLY`. */
+function shownOver(fresh: User, form: User, withPhone = true): User {
+  return fresh.rebuild((b) => {
+    if (withPhone) b.mobile = form.mobile;
+    b.billingName = form.billingName;
+    b.billingAddress = form.billingAddress;
+    b.billingCity = form.billingCity;
+    b.billingPostcode = form.billingPostcode;
   });
 }
 

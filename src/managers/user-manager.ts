@@ -16,7 +16,7 @@ import type { Activity } from '../domain-model/activity';
 import type { LoginCredentials } from '../domain-model/login-credentials';
 import type { Purchase } from '../domain-model/purchase';
 import { PurchaseStatus } from '../domain-model/purchase-status';
-import { User } from '../domain-model/user';
+import type { User } from '../domain-model/user';
 import type { Validator } from '../helpers/validator';
 import { Command, hasData, type CommandResult } from '../kit/screens/command';
 import { debugLog } from '../kit/debug-log';
@@ -488,8 +488,8 @@ export class UserManager {
   }
 
   /**
-   * Saves only the phone number of the parameter, for the cached member, from the profiles
-   * list; the cached member then has it too.
+   * Saves the phone number of the parameter, and no other field of it, for the cached member,
+   * from the profiles list; the cached member then has it too.
    */
   saveCommonUserDetails(phoneValid: Observable<boolean>): Command<User, User> {
     const command = Command.createAsync(
@@ -582,26 +582,36 @@ export class UserManager {
   }
 
   /**
-   * Saves what a profile form shows: the `fields` of `user`, with its id (none for a new
-   * profile) and nothing else, since the rest of a form's record may be older than the
-   * server's (another screen or device may have saved since it was loaded). Once the server
-   * has taken them, the cached member gets them too, or, when another profile was saved, is
-   * dropped (the next load brings him). Yields the cached member as he was before.
+   * Saves what a profile form shows: the `fields` of `user` put over the freshest record of
+   * that person (`_freshestRecordOf`), and that whole record, not the fields alone, since a
+   * server that writes every field would clear those left out. The form's other fields are
+   * never sent: its record may be older than the cache (the profiles list may have saved the
+   * phone since). Once the server has taken them, the cached member gets the fields too, or,
+   * when another profile was saved, is dropped (the next load brings him). Yields the cached
+   * member as he was before.
    */
   private async _saveShown(user: User, fields: readonly FormField[]): Promise<User | undefined> {
     const session = this._session;
-    const shown = withFields(
-      User.build((builder) => (builder.id = user.id)),
-      user,
-      fields,
-    );
-    await this._api.saveProfile(await this.authToken, shown);
+    const token = await this.authToken;
+    await this._api.saveProfile(token, withFields(this._freshestRecordOf(user), user, fields));
     const before = this._cachedUser;
     // A save that ends after a sign-out belongs to the session before it.
     if (session === this._session && before !== undefined) {
       this._cachedUser = before.id === user.id ? withFields(before, user, fields) : undefined;
     }
     return before;
+  }
+
+  /**
+   * The latest record of the person `user` stands for: the cached member when it is he, else
+   * his cached profile of that id, else `user` itself (a new sub-profile, or nothing cached).
+   * Matching by id, a record cached for someone else never goes under this id.
+   */
+  private _freshestRecordOf(user: User): User {
+    const member = this._cachedUser;
+    if (member === undefined || user.id === undefined) return user;
+    if (member.id === user.id) return member;
+    return member.connectedProfiles?.find((profile) => profile.id === user.id) ?? user;
   }
 
   /** The member reloaded into the cache; none when that fails (logged), which moves nowhere. */

@@ -37,17 +37,6 @@ async function open(user: User) {
 
 const sent = () => world.api.callsOf('saveProfile').map(([, user]) => user);
 
-/** What the form writes of `user`: his id and the five fields it shows. */
-const formFields = (user: User) =>
-  User.build((b) => {
-    b.id = user.id;
-    b.mobile = user.mobile;
-    b.billingName = user.billingName;
-    b.billingAddress = user.billingAddress;
-    b.billingCity = user.billingCity;
-    b.billingPostcode = user.billingPostcode;
-  });
-
 beforeEach(() => {
   world = setUpScreens({ storedToken: TOKEN });
   world.api.answer('addOneSignalTokenToUser', async () => true);
@@ -138,10 +127,13 @@ describe('ProfileScreenModel', () => {
     expect(model.current.form.canSave).toBe(false);
   });
 
-  it('sends the member’s id with the five fields, the edited ones changed, then the success text', async () => {
-    const member = aUser((b) => (b.name = 'Kiss Anna Mária'));
+  it('sends the member’s freshest record whole, the edited fields changed, then the success text', async () => {
     const answer = deferred<User>();
-    const { model, screen } = await open(member);
+    const { model, screen } = await open(aUser());
+    // Another page reloads the member after this form was filled: his name has changed since.
+    const member = aUser((b) => (b.name = 'Kiss Anna Mária'));
+    world.api.answer('fetchUserInfo', async () => member);
+    await world.userManager.refetchUser();
     world.api.answer('saveProfile', () => answer.promise);
     model.edit('phone', '+36709998877');
     model.edit('billingPostcode', '6725');
@@ -152,8 +144,8 @@ describe('ProfileScreenModel', () => {
       b.mobile = '+36709998877';
       b.billingPostcode = 6725;
     });
-    // Not the name, which the form does not show.
-    expect(sent()).toEqual([formFields(changed)]);
+    // The name as cached, not as this form's record has it.
+    expect(sent()).toEqual([changed]);
     answer.resolve(changed);
     await settle();
     expect(model.current.form).toMatchObject({
@@ -180,14 +172,12 @@ describe('ProfileScreenModel', () => {
     model.save();
     await settle();
     expect(sent()).toEqual([
-      formFields(
-        incomplete.rebuild((b) => {
-          b.billingName = 'Nagy Gergely';
-          b.billingAddress = 'Kossuth tér 2.';
-          b.billingCity = 'Pécs';
-          b.billingPostcode = 7621;
-        }),
-      ),
+      incomplete.rebuild((b) => {
+        b.billingName = 'Nagy Gergely';
+        b.billingAddress = 'Kossuth tér 2.';
+        b.billingCity = 'Pécs';
+        b.billingPostcode = 7621;
+      }),
     ]);
     expect(screen.navigations).toEqual(['replaceAll /']);
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { User } from '../../domain-model/user';
+import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
 import { aProfile, aUser } from '../../domain-model/testing/fixtures';
 import {
@@ -77,7 +77,7 @@ describe('ProfilesListScreenModel', () => {
     expect(model.current.form.texts.phone).toBe('+36201112233');
   });
 
-  it('saves the phone number alone for the member, usable before any edit, and says so', async () => {
+  it('saves the member with only his phone number changed, usable before any edit, and says so', async () => {
     const { model } = await open();
     expect(model.current.form.canSave).toBe(true);
     model.edit('1234567');
@@ -86,7 +86,7 @@ describe('ProfilesListScreenModel', () => {
     model.save();
     await settle();
     expect(world.api.callsOf('saveProfile')).toEqual([
-      [TOKEN, User.build((b) => ((b.id = anna.id), (b.mobile = '12345678')))],
+      [TOKEN, anna.rebuild((b) => (b.mobile = '12345678'))],
     ]);
     expect(model.current.form).toMatchObject({
       message: 'Az adatokat sikeresen mentettük.',

@@ -162,6 +162,22 @@ describe('SubProfileScreenModel', () => {
     ]);
   });
 
+  it('sends the profile as the member was last loaded, with the billing data from the form', async () => {
+    const { model } = await open(8);
+    // Another page reloads the member after this form was filled: Bence has a phone number now.
+    const withPhone = bence.rebuild((b) => (b.mobile = '+36301112233'));
+    world.api.answer('fetchUserInfo', async () =>
+      anna.rebuild((b) => b.connectedProfiles.replace([withPhone])),
+    );
+    await world.userManager.refetchUser();
+    model.edit('billingCity', 'Szentes');
+    model.save();
+    await settle();
+    expect(world.api.callsOf('saveProfile')).toEqual([
+      [TOKEN, withPhone.rebuild((b) => (b.billingCity = 'Szentes'))],
+    ]);
+  });
+
   it('removes the shown profile, then the manager closes the dialog and opens "/profile"', async () => {
     world.userManager.removeSubProfileResult.addError('earlier');
     const { model, screen } = await open(8);

@@ -17,6 +17,7 @@ import { StateFailure } from '../../kit/records/failures';
 import { ActivityPage } from './activity-page';
 import { advance, flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens } from '../testing/screen-world';
+import { recurringPurchaseWith } from '../testing/recurring-purchase';
 
 const NEXT_YEAR = new Date().getFullYear() + 1;
 const { activity: swimming, member, usesLeft: USES_LEFT } = swimmingLessons;
@@ -78,6 +79,29 @@ describe('ActivityPage', () => {
     expect(tiles[0]).toHaveTextContent('Megvette: Kiss Anna');
     expect(tiles[0]).not.toHaveTextContent('Automatikusan megújuló');
     expect(tiles[1]).toHaveTextContent('Automatikusan megújuló');
+  });
+
+  it.each([
+    ['charges still to come', ['used', 'stored'], 'Automatikusan megújuló'],
+    ['every remaining charge revoked', ['used', 'revoked'], 'Leállítva'],
+    ['one revoked beside one still to come', ['revoked', 'stored'], 'Automatikusan megújuló'],
+  ])('the tile of a recurring pass whose payment has %s says "%s"', async (_case, states, says) => {
+    graph.api.answer('fetchUserInfo', async () =>
+      aUser((u) =>
+        u.purchases.replace([
+          recurringPurchaseWith(states, (b) => {
+            b.id = 503;
+            b.validTo = validTo;
+          }),
+        ]),
+      ),
+    );
+    mount();
+    await flush();
+    const [tile] = within(section('Érvényes bérleteim/belépőim')).getAllByRole('button');
+    expect(tile).toHaveTextContent(says);
+    const other = says === 'Leállítva' ? 'Automatikusan megújuló' : 'Leállítva';
+    expect(tile).not.toHaveTextContent(other);
   });
 
   it.each([

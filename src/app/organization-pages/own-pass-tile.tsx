@@ -4,11 +4,16 @@ import type { Purchase } from '../../domain-model/purchase';
 import { formatDate } from '../../helpers/display-format';
 import { readableColors } from '../../theme/app-settings';
 import { RevealContainer } from '../../widgets/reveal-container';
+import { stoppedPayment } from '../pass-summary';
+import { STOPPED_TEXT } from '../recurring-stopped';
 import { RecurringMark } from './recurring-mark';
 
 const TILE_COLOUR = '#B7C3EE';
 
-/** One of the member's valid passes; a tap floods the screen violet, then opens the pass. */
+/**
+ * One of the member's valid passes; a tap floods the screen violet, then opens the pass. A
+ * recurring pass whose payment was stopped says so in place of its renewal mark.
+ */
 export function OwnPassTile({ purchase, onOpen }: { purchase: Purchase; onOpen: () => void }) {
   const { pass, validTo, user } = purchase;
   return (
@@ -30,7 +35,12 @@ export function OwnPassTile({ purchase, onOpen }: { purchase: Purchase; onOpen: 
             Érvényes eddig: {validTo === undefined ? '' : formatDate(validTo)}
           </Typography>
           <Typography sx={{ fontSize: 14 }}>Megvette: {user?.name ?? ''}</Typography>
-          {pass?.recurring !== undefined && <RecurringMark />}
+          {pass?.recurring !== undefined &&
+            (stoppedPayment(purchase) ? (
+              <Typography sx={{ fontSize: 13, mt: '6px' }}>{STOPPED_TEXT}</Typography>
+            ) : (
+              <RecurringMark />
+            ))}
         </Box>
       </RevealContainer>
     </Box>

@@ -9,6 +9,7 @@ import { StateFailure } from '../../kit/records/failures';
 import { readQrCodeView } from '../../widgets/testing/read-qr-code-view';
 import { flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens } from '../testing/screen-world';
+import { recurringPurchaseWith } from '../testing/recurring-purchase';
 import { PASS_LOAD_FAILED_TEXT, PASS_LOADING_TEXT, PassPage } from './pass-page';
 import { UNREADABLE_PERIOD_TEXT } from './recurring-renewal';
 
@@ -99,6 +100,21 @@ describe('PassPage', () => {
     expect(screen.getByText('12 alkalommal, havonta')).toBeInTheDocument();
     expect(screen.getByText('Következő díjlevonás')).toBeInTheDocument();
     expect(screen.getByText('2021.6.1.')).toBeInTheDocument();
+  });
+
+  it('says "Leállítva" for a pass whose recurring payment was stopped, and no next charge', async () => {
+    graph.api.answer('fetchPurchaseDetails', async () =>
+      recurringPurchaseWith(['used', 'revoked', 'revoked'], (b) => {
+        b.id = 15;
+        b.validTo = DateTime.utc(2021, 6, 1, 12);
+      }),
+    );
+    mount(false);
+    await flush();
+    expect(screen.getByText('Leállítva')).toBeInTheDocument();
+    expect(screen.getByText('12 alkalommal, havonta')).toBeInTheDocument();
+    expect(screen.queryByText('Automatikusan megújuló')).toBeNull();
+    expect(screen.queryByText('Következő díjlevonás')).toBeNull();
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model'
 import { sl } from '../../kit/service-registry';
 import { failed, loaded, LOADING, viewStateOf, type ViewState } from '../../kit/screens/view-state';
 import { LastLoaded, lastUpdatedLine } from '../last-loaded';
+import { summaryOf } from '../pass-summary';
 import { passQrText } from './pass-qr-text';
 import { renewalOf, type Renewal } from './pass-renewal';
 
@@ -94,7 +95,7 @@ export class PassScreenModel extends ScreenModel<PassView> {
       if (result.error !== undefined) debugLog('Ez a hiba > ', result.error);
       this._details = viewStateOf(result, (purchase) => purchase);
       if (result.data !== undefined) {
-        this._renewal = renewalOf(result.data);
+        this._renewal = renewalOf(summaryOf(result.data));
         lastLoadedPassDetails.remember(this._id, result.data);
       }
       this._publishView();
@@ -157,7 +158,7 @@ export class PassScreenModel extends ScreenModel<PassView> {
           : {
               ...base,
               failureText,
-              block: { kind: 'renewal', renewal: renewalOf(remembered.value) },
+              block: { kind: 'renewal', renewal: renewalOf(summaryOf(remembered.value)) },
               lastUpdated: lastUpdatedLine(remembered),
             },
       );

@@ -8,12 +8,12 @@ import globals from 'globals';
 
 /** Capacitor and its plugins: only the adapters in src/device/ talk to them. */
 const nativePackages = {
-  group: ['@capacitor/*', '@capacitor-mlkit/*', '@aparajita/*'],
+  group: ['@capacitor/*', '@capacitor-community/*', '@capacitor-mlkit/*', '@aparajita/*'],
   message:
     'Only src/device/ imports Capacitor and its plugins; use the adapter the platform offers.',
 };
 const nativeImportExpression = {
-  selector: 'ImportExpression[source.value=/^@(capacitor|capacitor-mlkit|aparajita)\\//]',
+  selector: 'ImportExpression[source.value=/^@(capacitor|capacitor-community|capacitor-mlkit|aparajita)\\//]',
   message: nativePackages.message,
 };
 

@@ -10,6 +10,8 @@ import { currentPlatformName, type PlatformName } from './platform-name';
 import type { PushClient } from './push-client';
 import { lazyQrScanner } from './lazy-qr-scanner';
 import type { QrScanner } from './qr-scanner';
+import type { ScreenAwake } from './screen-awake';
+import type { ScreenBrightness } from './screen-brightness';
 import type { SecureStore } from './secure-store';
 import type { SystemStatusBar } from './status-bar';
 import type { TextSize } from './text-size';
@@ -19,6 +21,7 @@ import { webDeviceInformation } from './web/web-device-information';
 import { webNetworkStatus } from './web/web-network-status';
 import { webPackageInfo } from './web/web-package-info';
 import { webPreferencesStore } from './web/web-preferences-store';
+import { webScreenAwake } from './web/web-screen-awake';
 import { WebPushClient } from './web/web-push-client';
 import { webStatusBar } from './web/web-status-bar';
 import { webUrlOpener } from './web/web-url-opener';
@@ -48,6 +51,10 @@ export interface Platform {
   readonly backLayers: BackLayers;
   /** iOS only: Android's web view and a browser follow the reader's text size themselves. */
   readonly textSize?: TextSize;
+  /** Keeps the screen on while a pass is shown at the venue. */
+  readonly screenAwake: ScreenAwake;
+  /** Android and iOS only: a browser cannot change the screen's brightness. */
+  readonly screenBrightness?: ScreenBrightness;
 }
 
 /** What every platform shares. */
@@ -84,5 +91,6 @@ export async function createPlatform(version?: string): Promise<Platform> {
     statusBar: webStatusBar,
     appLifecycle: webAppLifecycle,
     network: webNetworkStatus,
+    screenAwake: webScreenAwake,
   };
 }

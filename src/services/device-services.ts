@@ -7,17 +7,26 @@ import type { Platform } from '../device/platform';
 import type { PushClient } from '../device/push-client';
 import type { StatusBarStyle, SystemStatusBar } from '../device/status-bar';
 import type { UrlOpener } from '../device/url-opener';
+import { ReadableScreen } from './readable-screen';
 
 /** The part of the platform that screens and widgets use themselves. */
 export type DeviceFacilities = Pick<
   Platform,
-  'statusBar' | 'push' | 'urlOpener' | 'packageInfo' | 'appLifecycle' | 'network' | 'backLayers'
+  | 'statusBar'
+  | 'push'
+  | 'urlOpener'
+  | 'packageInfo'
+  | 'appLifecycle'
+  | 'network'
+  | 'backLayers'
+  | 'screenAwake'
+  | 'screenBrightness'
 >;
 
 /**
  * The device facilities a screen or widget reaches for itself: the status bar, the push hooks,
- * the browser, the app's version, its returns to the foreground, the connection and the layers
- * that back closes first. Screens take it from the registry as they take a manager; the
+ * the browser, the app's version, its returns to the foreground, the connection, the layers
+ * that back closes first, and the screen kept readable while a pass is shown. Screens take it from the registry as they take a manager; the
  * services get their adapters from `setupServices`.
  */
 export class DeviceServices {
@@ -28,6 +37,7 @@ export class DeviceServices {
   readonly network: NetworkStatus;
   readonly backLayers: BackLayers;
   private readonly _statusBar: SystemStatusBar;
+  private readonly _readableScreen: ReadableScreen;
 
   constructor(platform: DeviceFacilities) {
     this.push = platform.push;
@@ -37,6 +47,19 @@ export class DeviceServices {
     this.network = platform.network;
     this.backLayers = platform.backLayers;
     this._statusBar = platform.statusBar;
+    this._readableScreen = new ReadableScreen(
+      platform.screenAwake,
+      platform.screenBrightness,
+      platform.appLifecycle,
+    );
+  }
+
+  /**
+   * Keeps the screen awake, and as bright as it goes where the device lets the app set that,
+   * until the returned function is called (the pass screen, while the staff reads its code).
+   */
+  keepScreenReadable(): () => void {
+    return this._readableScreen.hold();
   }
 
   /**

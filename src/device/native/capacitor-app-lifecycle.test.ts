@@ -8,16 +8,21 @@ vi.mock('@capacitor/app', () => ({
 }));
 
 describe('capacitorAppLifecycle', () => {
-  it('listens to the app resuming, and stops listening when asked', async () => {
-    const resumed = vi.fn();
-    const stop = capacitorAppLifecycle.onResume(resumed);
+  it.each([
+    ['resume', 'onResume'],
+    ['pause', 'onPause'],
+  ] as const)('listens to the app’s %s, and stops listening when asked', async (name, method) => {
+    vi.mocked(App.addListener).mockClear();
+    remove.mockClear();
+    const heard = vi.fn();
+    const stop = capacitorAppLifecycle[method](heard);
     const [event, listener] = vi.mocked(App.addListener).mock.calls[0] as unknown as [
       string,
       () => void,
     ];
-    expect(event).toBe('resume');
+    expect(event).toBe(name);
     listener();
-    expect(resumed).toHaveBeenCalledTimes(1);
+    expect(heard).toHaveBeenCalledTimes(1);
     stop();
     await Promise.resolve();
     expect(remove).toHaveBeenCalledTimes(1);

@@ -7,6 +7,8 @@ import { capacitorNetworkStatus } from './capacitor-network-status';
 import { capacitorPackageInfo } from './capacitor-package-info';
 import { capacitorPreferencesStore } from './capacitor-preferences-store';
 import { CapacitorPushClient } from './capacitor-push-client';
+import { capacitorScreenAwake } from './capacitor-screen-awake';
+import { capacitorScreenBrightness } from './capacitor-screen-brightness';
 import { capacitorSecureStore } from './capacitor-secure-store';
 import { capacitorStatusBar } from './capacitor-status-bar';
 import { capacitorTextSize } from './capacitor-text-size';
@@ -35,5 +37,7 @@ export function nativePlatform(
     network: capacitorNetworkStatus,
     backButton: platformName === 'android' ? capacitorBackButton : undefined,
     textSize: platformName === 'ios' ? capacitorTextSize : undefined,
+    screenAwake: capacitorScreenAwake,
+    screenBrightness: capacitorScreenBrightness(),
   };
 }

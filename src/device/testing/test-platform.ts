@@ -7,6 +7,8 @@ import { FakeNetworkStatus } from './fake-network-status';
 import { FakePackageInfo } from './fake-package-info';
 import { FakePushClient } from './fake-push-client';
 import { FakeQrScanner } from './fake-qr-scanner';
+import { FakeScreenAwake } from './fake-screen-awake';
+import { FakeScreenBrightness } from './fake-screen-brightness';
 import { FakeStatusBar } from './fake-status-bar';
 import { FakeUrlOpener } from './fake-url-opener';
 import { MemoryKeyValueStore } from './memory-key-value-store';
@@ -24,11 +26,14 @@ export interface TestPlatform extends Platform {
   readonly statusBar: FakeStatusBar;
   readonly appLifecycle: FakeAppLifecycle;
   readonly network: FakeNetworkStatus;
+  readonly screenAwake: FakeScreenAwake;
+  readonly screenBrightness?: FakeScreenBrightness;
 }
 
 /**
  * A web platform built from in-memory fakes. Pass `platformName: 'android'` or `'ios'` for a
- * native one; a native platform gets a secure store of its own unless one is given.
+ * native one; a native platform gets a secure store and a screen brightness of its own unless
+ * they are given.
  */
 export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestPlatform {
   const platformName = overrides.platformName ?? 'web';
@@ -46,6 +51,8 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     appLifecycle: new FakeAppLifecycle(),
     network: new FakeNetworkStatus(),
     backLayers: new BackLayers(),
+    screenAwake: new FakeScreenAwake(),
+    screenBrightness: platformName === 'web' ? undefined : new FakeScreenBrightness(),
     ...overrides,
   };
 }

@@ -21,4 +21,17 @@ describe('webAppLifecycle', () => {
     showTab('visible');
     expect(resumed).toHaveBeenCalledTimes(1);
   });
+
+  it('pauses when the tab is hidden, not when it is shown, until stopped', () => {
+    const paused = vi.fn();
+    const stop = webAppLifecycle.onPause(paused);
+    showTab('visible');
+    expect(paused).not.toHaveBeenCalled();
+    showTab('hidden');
+    expect(paused).toHaveBeenCalledTimes(1);
+    stop();
+    showTab('visible');
+    showTab('hidden');
+    expect(paused).toHaveBeenCalledTimes(1);
+  });
 });

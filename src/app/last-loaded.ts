@@ -1,4 +1,4 @@
-import { formatClockTime } from '../helpers/display-format';
+import { formatClockTime, formatDate } from '../helpers/display-format';
 import { UserManager } from '../managers/user-manager';
 import { DateTime } from '../kit/records/date-time';
 import { sl } from '../kit/service-registry';
@@ -9,9 +9,18 @@ export interface Remembered<T> {
   readonly at: DateTime;
 }
 
-/** What a screen shows under data it recalls rather than loaded just now. */
-export function lastUpdatedLine(remembered: Remembered<unknown>): string {
-  return 'Utoljára frissítve: ' + formatClockTime(remembered.at);
+/**
+ * What a screen shows under data it recalls rather than loaded just now: "Utoljára frissítve:
+ * 09:05", with the date before the time when it was not today ("2026.5.3. 09:05"). Both times
+ * are read on the device's clock.
+ */
+export function lastUpdatedLine(
+  remembered: Remembered<unknown>,
+  now: DateTime = DateTime.now(),
+): string {
+  const at = remembered.at.toLocal();
+  const today = at.year === now.year && at.month === now.month && at.day === now.day;
+  return 'Utoljára frissítve: ' + (today ? '' : formatDate(at) + ' ') + formatClockTime(at);
 }
 
 /** Whose data an entry is: the member's session, as the session manager counts them. */

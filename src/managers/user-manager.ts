@@ -115,14 +115,18 @@ function memberLoadCommand(startText: string, load: () => Promise<User>): Comman
 
 /**
  * Starts a member-loading command. A refused token (none stored, or one the server does not
- * accept) opens the login page as the only page; any other failure (no connection, a server
- * error) is the screen's to show, and the stored token stays.
+ * accept) runs `refused` and opens the login page as the only page; any other failure (no
+ * connection, a server error) is the screen's to show, and the stored token stays.
  */
 function startMemberLoad(
   command: Command<void, User>,
   context: NavigationContext,
+  refused: () => void,
 ): Command<void, User> {
-  command.errors.pipe(filter(isTokenRefusal)).subscribe(() => context.replaceAll('/login'));
+  command.errors.pipe(filter(isTokenRefusal)).subscribe(() => {
+    refused();
+    context.replaceAll('/login');
+  });
   command.execute();
   return command;
 }
@@ -197,9 +201,21 @@ export class UserManager {
     await this._preferences.setAuthToken(token);
   }
 
+  /**
+   * A session boundary: the record cached for the session before goes, and so does what the
+   * device kept of that member's passes.
+   */
   private _startSession(): void {
     this._session += 1;
     this._cachedUser = undefined;
+    this._forgetKeptPasses();
+  }
+
+  /** Also at a refused token: the passes kept for a start without a signal are that member's. */
+  private _forgetKeptPasses(): void {
+    this._preferences
+      .removeKeptPasses()
+      .catch((error: unknown) => debugLog('Hiba történt a bérletek törlése közben: ', error));
   }
 
   private _cacheUser(user: User, session: number): void {
@@ -344,7 +360,7 @@ export class UserManager {
 
   /** Starts loading the member (`startMemberLoad`: a refused token opens the login page). */
   fetchUser(context: NavigationContext): Command<void, User> {
-    return startMemberLoad(this._fetchUserCommand, context);
+    return startMemberLoad(this._fetchUserCommand, context, () => this._forgetKeptPasses());
   }
 
   async refetchUser(): Promise<User> {
@@ -642,7 +658,9 @@ export class UserManager {
 
   /** Starts loading the purchase history (`startMemberLoad`: a refused token opens the login page). */
   fetchUserPurchases(context: NavigationContext): Command<void, User> {
-    return startMemberLoad(this._fetchUserPurchasesCommand, context);
+    return startMemberLoad(this._fetchUserPurchasesCommand, context, () =>
+      this._forgetKeptPasses(),
+    );
   }
 
   /**

@@ -72,6 +72,18 @@ describe('SharedPreferencesService', () => {
     expect(preferences.calls.filter((call) => call.op === 'get')).toHaveLength(2);
   });
 
+  it('keeps the passes under their own key, read only at their first use, and removes them', async () => {
+    const { preferences, service } = webSetup({ kaveloKeptPasses: '{"v":1}', [TOKEN]: 't' });
+    await service.getAuthToken();
+    expect(preferences.calls.map((call) => call.key)).not.toContain('kaveloKeptPasses');
+    expect(await service.getKeptPasses()).toBe('{"v":1}');
+    expect(await service.setKeptPasses('{"v":2}')).toBe(true);
+    expect(await service.getKeptPasses()).toBe('{"v":2}');
+    expect(await service.removeKeptPasses()).toBe(true);
+    expect(await service.getKeptPasses()).toBeUndefined();
+    expect([...preferences.entries.keys()]).toEqual([TOKEN]);
+  });
+
   it('removes the token and leaves the order draft', async () => {
     const { preferences, service } = webSetup({ [TOKEN]: 't', [ORDER]: '{"id":1}' });
     expect(await service.removeAuthToken()).toBe(true);

@@ -69,24 +69,34 @@ class StoredText {
 }
 
 /**
- * Keeps what must survive a restart: the signed-in member's token and the order draft at
- * checkout. The token goes to the platform's secure store where there is one (Android, iOS)
+ * Keeps what must survive a restart: the signed-in member's token, the order draft at
+ * checkout, and what the member's screens last showed of his valid passes, for a start without
+ * a signal (JSON text; no token, nothing that opens the account). The token goes to the platform's secure store where there is one (Android, iOS)
  * and to the preferences in a browser; the draft always to the preferences. Each is read once,
  * when the service is created, and its operations wait for that. The two are opened apart: a
  * Keychain or Keystore that cannot be read fails the token operations only, and is tried once
  * more at the next of them (it may have been locked at the first). Signing out and deleting
- * the account remove both values.
+ * the account remove all three values.
  */
 export class SharedPreferencesService {
   private readonly _token: StoredText;
   private readonly _order: StoredText;
+  private _kept: StoredText | undefined;
 
-  constructor(preferences: KeyValueStore, secureStore?: SecureStore) {
+  constructor(
+    private readonly _preferences: KeyValueStore,
+    secureStore?: SecureStore,
+  ) {
     this._token =
       secureStore === undefined
-        ? new StoredText(preferences, 'kaveloAuthToken')
+        ? new StoredText(_preferences, 'kaveloAuthToken')
         : new StoredText(secureStore, 'kaveloAuthToken', 1);
-    this._order = new StoredText(preferences, 'kaveloOrder');
+    this._order = new StoredText(_preferences, 'kaveloOrder');
+  }
+
+  /** Opened at its first use, not at the start: the start needs only the token. */
+  private get _keptPasses(): StoredText {
+    return (this._kept ??= new StoredText(this._preferences, 'kaveloKeptPasses'));
   }
 
   async getAuthToken(): Promise<string | undefined> {
@@ -120,5 +130,21 @@ export class SharedPreferencesService {
   async removeSerializedOrder(): Promise<boolean> {
     await this._order.opened();
     return this._order.remove();
+  }
+
+  async getKeptPasses(): Promise<string | undefined> {
+    await this._keptPasses.opened();
+    return this._keptPasses.read();
+  }
+
+  async setKeptPasses(kept: string): Promise<boolean> {
+    await this._keptPasses.opened();
+    return this._keptPasses.write(kept);
+  }
+
+  /** What was kept of one member's passes is not for whoever comes next. */
+  async removeKeptPasses(): Promise<boolean> {
+    await this._keptPasses.opened();
+    return this._keptPasses.remove();
   }
 }

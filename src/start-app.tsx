@@ -1,6 +1,7 @@
 import { StrictMode, createRef, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfiguration, type AppConfigurationValues } from './app-configuration';
+import { deepLinkOf } from './app/deep-link';
 import { MyApp } from './app/my-app';
 import { setupRoutes } from './app/routes';
 import type { NavigatorController } from './kit/navigation/navigator';
@@ -41,6 +42,8 @@ export async function startApp(
   followTextSize();
   platform.appLifecycle.onResume(followTextSize);
 
+  // Read before the navigator takes over the address, which starts on the start page.
+  const deepLink = deepLinkOf(window.location.hash);
   const navigator = createRef<NavigatorController>();
   platform.backButton?.onBack(() => navigator.current?.handleBackButton() ?? false);
 
@@ -54,7 +57,7 @@ export async function startApp(
   startTransition(() =>
     app.render(
       <StrictMode>
-        <MyApp environmentName={environmentName} navigatorRef={navigator} />
+        <MyApp environmentName={environmentName} navigatorRef={navigator} deepLink={deepLink} />
       </StrictMode>,
     ),
   );

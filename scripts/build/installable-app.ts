@@ -6,7 +6,8 @@ import { VitePWA } from 'vite-plugin-pwa';
  * worker (Workbox) that precaches the whole build (the shell, every page chunk, the fonts, the
  * pictures and the QR reader's .wasm). It routes nothing else: API replies and the stand-in's
  * pages always go to the network, never to a cache. The app routes inside the address's
- * fragment, so "/" is the only page address, and the precache answers it with index.html.
+ * fragment, so "/" is the only page address, and the precache answers it with index.html;
+ * the shortcut to "Bérleteim" is "/#/my-passes", which the start opens past the start page.
  *
  * The app registers the worker itself, on the web only (the native shells load the build from
  * the app bundle), and asks before a waiting new version takes over.
@@ -30,6 +31,15 @@ export function installableApp(): PluginOption {
       theme_color: '#2EDBB5',
       // The start page is white until it knows where the member goes.
       background_color: '#FFFFFF',
+      // Long press on the icon: the passes, one tap from a code at the venue.
+      shortcuts: [
+        {
+          name: 'Bérleteim',
+          short_name: 'Bérleteim',
+          url: '/#/my-passes',
+          icons: [{ src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' }],
+        },
+      ],
       icons: [
         { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
         { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },

@@ -78,4 +78,30 @@ describe('MainScreenModel', () => {
       log.restore();
     }
   });
+
+  describe('the way to the passes', () => {
+    it('opens "Bérleteim" from the failure view, for the passes kept from the last visit', async () => {
+      world.api.answer('fetchUserInfo', () =>
+        Promise.reject(new TransportException('Failed to fetch')),
+      );
+      const { model, screen } = start();
+      await settle();
+      expect(model.current.kind).toBe('failed');
+      model.openKeptPasses();
+      expect(screen.navigations).toEqual(['push /my-passes']);
+    });
+
+    it.each([
+      ['complete', aUser(), ['replace /organizations', 'push /my-passes']],
+      ['incomplete', aUser((b) => (b.billingCity = undefined)), ['replace /profile']],
+    ])(
+      'opens the page the address named over the clubs of a member whose data are %s',
+      async (_case, member, moves) => {
+        world.api.answer('fetchUserInfo', async () => member);
+        const { screen } = startModel((context) => new MainScreenModel(context, '/my-passes'));
+        await settle();
+        expect(screen.navigations).toEqual(moves);
+      },
+    );
+  });
 });

@@ -24,10 +24,18 @@ function installPushHooks(): void {
  * his profile while his billing data are incomplete. A refused token leads to the login page
  * (the manager does that) and the page stays a spinner; any other failure (no connection, a
  * server error) shows the failure view, whose "Újrapróbálom" loads again, as does the page
- * being shown again (the connection back, the app back in front).
+ * being shown again (the connection back, the app back in front). The failure view also leads
+ * to "Bérleteim", which shows the passes kept from the last visit: at the venue without a
+ * signal the member still has his passes.
+ *
+ * A start from an address that names a page of the member (`deepLink`: the web app's shortcut
+ * to "Bérleteim") opens that page over his clubs once he has loaded.
  */
 export class MainScreenModel extends ScreenModel<ViewState<never>> {
-  constructor(screen: ScreenContext) {
+  constructor(
+    screen: ScreenContext,
+    private readonly _deepLink?: string,
+  ) {
     super(screen, LOADING, { statusBar: DARK_ICONS_ON_TRANSPARENT });
   }
 
@@ -49,10 +57,17 @@ export class MainScreenModel extends ScreenModel<ViewState<never>> {
     const command = load.add(sl.get(UserManager).fetchUser(navigation));
     load.listen(command.commandResults, (result) => {
       if (hasData(result)) {
-        navigation.replace(result.data.isBillingProfileComplete ? '/organizations' : '/profile');
+        const complete = result.data.isBillingProfileComplete;
+        navigation.replace(complete ? '/organizations' : '/profile');
+        if (complete && this._deepLink !== undefined) navigation.push(this._deepLink);
       } else if (result.error !== undefined && !isTokenRefusal(result.error)) {
         this.publish(failed(result.error));
       }
     });
+  }
+
+  /** "Bérleteim" from the failure view: the passes kept from the last visit. */
+  openKeptPasses(): void {
+    this.screen.navigation.push('/my-passes');
   }
 }

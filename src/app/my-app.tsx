@@ -75,6 +75,8 @@ export interface MyAppProps {
   readonly routeTable?: RouteTable;
   /** The navigator's handle, for the Android back button. */
   readonly navigatorRef?: Ref<NavigatorController>;
+  /** The member's page the start's address named (the shortcut to "Bérleteim"). */
+  readonly deepLink?: string;
 }
 
 /**
@@ -82,7 +84,7 @@ export interface MyAppProps {
  * resolved by the route table; above the pages, the bar that says when there is no connection.
  * The toolkit keeps its default en-US locale; the Hungarian texts are fixed strings.
  */
-export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps) {
+export function MyApp({ environmentName, routeTable, navigatorRef, deepLink }: MyAppProps) {
   const device = sl.get(DeviceServices);
   const [connection] = useState(() => watchConnection(device.network));
   const [signals] = useState(() => ({
@@ -115,7 +117,7 @@ export function MyApp({ environmentName, routeTable, navigatorRef }: MyAppProps)
           <Navigator
             ref={navigatorRef}
             routeTable={routeTable ?? sl.get(RouteTable)}
-            home={<MainPage />}
+            home={<MainPage deepLink={deepLink} />}
             renderFailure={pageFailure}
             appLifecycle={device.appLifecycle}
             connection={connection}

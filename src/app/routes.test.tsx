@@ -14,7 +14,7 @@ function filledTable(): RouteTable {
 describe('setupRoutes', () => {
   const table = filledTable();
 
-  it('defines the twenty-two routes in order, each fading in', () => {
+  it('defines the twenty-three routes in order, each fading in', () => {
     expect(table.routes.map((route) => route.pattern)).toEqual([
       '/',
       '/test',
@@ -38,6 +38,7 @@ describe('setupRoutes', () => {
       '/sub-profile/:id',
       '/my-purchases',
       '/delete-user',
+      '/my-passes',
     ]);
     expect(new Set(table.routes.map((route) => route.transition))).toEqual(new Set(['fadeIn']));
   });
@@ -55,6 +56,7 @@ describe('setupRoutes', () => {
     ['/sub-profile/7', pages.SubProfilePage, { id: 7 }],
     ['/order/not_success', pages.OrderNotSuccessPage, {}],
     ['/my-purchases?from=drawer', pages.PurchasesPage, {}],
+    ['/my-passes', pages.MyPassesPage, {}],
   ])('%s builds its page with its parameters', (path, page, props) => {
     const route = table.generate(path);
     expect(route?.page.type).toBe(page);

@@ -71,6 +71,7 @@ export const pages = {
   SubProfilePage: lazyPage(() => import('./profile-pages/sub-profile-page'), 'SubProfilePage'),
   PurchasesPage: lazyPage(() => import('./profile-pages/purchases-page'), 'PurchasesPage'),
   DeleteUserPage: lazyPage(() => import('./profile-pages/delete-user-page'), 'DeleteUserPage'),
+  MyPassesPage: lazyPage(() => import('./my-passes/my-passes-page'), 'MyPassesPage'),
 };
 
 /** "/sub-profile" edits a new profile; "/sub-profile/:id" the profile with that id. */
@@ -108,6 +109,7 @@ export const routeDefinitions: readonly (readonly [path: string, handler: RouteH
   ['/sub-profile/:id', subProfile],
   ['/my-purchases', () => <pages.PurchasesPage />],
   ['/delete-user', () => <pages.DeleteUserPage />],
+  ['/my-passes', () => <pages.MyPassesPage />],
 ];
 
 /** Fills the route table once, at start, after the services are registered. */

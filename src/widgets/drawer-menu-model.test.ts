@@ -45,11 +45,13 @@ describe('DrawerMenuModel', () => {
     const { model, screen } = start();
     for (const page of DRAWER_PAGES) model.open(page);
     expect(DRAWER_PAGES.map((page) => page.text)).toEqual([
+      'Bérleteim',
       'Adataim',
       'Vásárlásaim',
       'Értesítéseim',
     ]);
     expect(screen.navigations).toEqual([
+      'push /my-passes',
       'push /profile',
       'push /my-purchases',
       'push /notifications',

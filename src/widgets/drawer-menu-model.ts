@@ -6,8 +6,9 @@ import { ScreenModel, type ScreenContext } from '../kit/screens/screen-model';
 import { sl } from '../kit/service-registry';
 import { DeviceServices } from '../services/device-services';
 
-/** The member's own pages, in the order of the menu. */
+/** The member's own pages, in the order of the menu: his passes first, for the venue. */
 export const DRAWER_PAGES = [
+  { text: 'Bérleteim', path: '/my-passes' },
   { text: 'Adataim', path: '/profile' },
   { text: 'Vásárlásaim', path: '/my-purchases' },
   { text: 'Értesítéseim', path: '/notifications' },

@@ -22,7 +22,7 @@ async function mount(version = '2.3.4') {
   );
   const table = new RouteTable();
   table.define('/organizations', () => <DrawerMenu open onClose={onClose} />);
-  for (const path of ['/profile', '/my-purchases', '/notifications', '/login']) {
+  for (const path of ['/my-passes', '/profile', '/my-purchases', '/notifications', '/login']) {
     table.define(path, () => <p>{path}</p>);
   }
   const ref = createRef<NavigatorController>();
@@ -42,6 +42,7 @@ beforeEach(() => {
 
 describe('DrawerMenu', () => {
   it.each([
+    ['Bérleteim', '/my-passes'],
     ['Adataim', '/profile'],
     ['Vásárlásaim', '/my-purchases'],
     ['Értesítéseim', '/notifications'],
@@ -85,6 +86,7 @@ describe('DrawerMenu', () => {
     await mount();
     const items = within(screen.getByRole('navigation', { name: 'Menü' })).getAllByRole('listitem');
     expect(items.map((item) => within(item).getByRole('button').textContent)).toEqual([
+      'Bérleteim',
       'Adataim',
       'Vásárlásaim',
       'Értesítéseim',

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
 import { useNavigation, usePageState } from '../kit/navigation/navigator';
 import { BackControl } from './back-control';
 import { ErrorPageWithMessage } from './error-page-with-message';
@@ -19,6 +20,8 @@ export interface FailureViewProps {
    * the plain page background otherwise (the screens with a centred error text).
    */
   readonly fullPage?: boolean;
+  /** Another way on, under "Újrapróbálom" (the start page's way to the kept passes). */
+  readonly children?: ReactNode;
 }
 
 /**
@@ -33,6 +36,7 @@ export function FailureView({
   onRetry,
   onBack,
   fullPage = false,
+  children,
 }: FailureViewProps) {
   const navigation = useNavigation();
   const { canGoBack } = usePageState();
@@ -68,7 +72,10 @@ export function FailureView({
             justifyContent: 'center',
           }}
         >
-          <RetryMessage message={message} onRetry={onRetry} />
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <RetryMessage message={message} onRetry={onRetry} />
+            {children}
+          </Box>
         </Box>
       )}
     </Box>

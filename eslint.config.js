@@ -13,7 +13,8 @@ const nativePackages = {
     'Only src/device/ imports Capacitor and its plugins; use the adapter the platform offers.',
 };
 const nativeImportExpression = {
-  selector: 'ImportExpression[source.value=/^@(capacitor|capacitor-community|capacitor-mlkit|aparajita)\\//]',
+  selector:
+    'ImportExpression[source.value=/^@(capacitor|capacitor-community|capacitor-mlkit|aparajita)\\//]',
   message: nativePackages.message,
 };
 

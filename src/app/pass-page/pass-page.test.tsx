@@ -1,13 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aPass, aPurchase } from '../../domain-model/testing/fixtures';
+import { anOrganization, aPass, aPurchase } from '../../domain-model/testing/fixtures';
 import { deferred } from '../../managers/testing/deferred';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { DateTime } from '../../kit/records/date-time';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure } from '../../kit/records/failures';
 import { readQrCodeView } from '../../widgets/testing/read-qr-code-view';
-import { flush, mountScreen } from '../testing/screen-harness';
+import { advance, flush, mountScreen } from '../testing/screen-harness';
 import { setUpScreens } from '../testing/screen-world';
 import { recurringPurchaseWith } from '../testing/recurring-purchase';
 import { PASS_LOAD_FAILED_TEXT, PASS_LOADING_TEXT, PassPage } from './pass-page';
@@ -154,5 +154,36 @@ describe('PassPage', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
     await flush();
     expect(page.paths()).toEqual(['/pass/15/x']);
+  });
+
+  it('names the pass, its club, its holder and its end under the blocks', async () => {
+    graph.api.answer('fetchPurchaseDetails', async () =>
+      recurringPurchase('11m').rebuild((b) => {
+        b.pass.name = 'Havidíjas tagság';
+        b.pass.organization.replace(anOrganization((o) => (o.name = 'Kelenföldi SE')));
+        b.user.name = 'Kovács Anna';
+      }),
+    );
+    mount(false);
+    await flush();
+    for (const line of ['Havidíjas tagság', 'Kelenföldi SE', 'Kovács Anna']) {
+      expect(screen.getByText(line)).toBeInTheDocument();
+    }
+    // The server's wall clock as held, in every zone.
+    expect(screen.getByText('Érvényes eddig: 2021.6.1.')).toBeInTheDocument();
+  });
+
+  it('says "Belépés rögzítve" politely, with the new count, when a check-in took a use off', async () => {
+    graph.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+    let left = 7;
+    graph.api.answer('fetchPassUsageLimitDetails', async () => left);
+    mount(true);
+    await flush();
+    const notice = screen.getAllByRole('status').find((region) => region.tagName === 'P');
+    expect(notice).toBeEmptyDOMElement();
+    left = 6;
+    await advance(10_000);
+    expect(notice).toHaveTextContent('Belépés rögzítve. Még felhasználható alkalmak száma: 6');
+    expect(screen.getByText('6')).toBeInTheDocument();
   });
 });

@@ -10,6 +10,9 @@ import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-t
 import { QrCodeView } from '../../widgets/qr-code-view';
 import { RetryButton } from '../../widgets/retry-button';
 import { body1, readableColors } from '../../theme/app-settings';
+import { visuallyHidden } from '../../widgets/visually-hidden';
+import { formatDate } from '../../helpers/display-format';
+import type { PassSummary } from '../pass-summary';
 import { PASS_LOAD_FAILED_TEXT, PassScreenModel, type PassView } from './pass-screen-model';
 import { RecurringRenewal } from './recurring-renewal';
 import { RemainingUses } from './remaining-uses';
@@ -42,7 +45,7 @@ export function PassPage({ id, normal }: PassPageProps) {
 
 function PassCard({ view, onRetry }: { view: PassView; onRetry: () => void }) {
   const navigation = useNavigation();
-  const { qrText, loading, failureText, block, lastUpdated } = view;
+  const { qrText, loading, failureText, block, lastUpdated, summary, checkedIn } = view;
   return (
     <>
       <BackTitleBar title="Bérlet/jegy adatai" onBack={() => navigation.pop()} />
@@ -104,11 +107,26 @@ function PassCard({ view, onRetry }: { view: PassView; onRetry: () => void }) {
                   {failureText}
                 </Typography>
               )}
+              {/* Always in the page, so that a screen reader says a check-in when it comes. */}
+              <Typography
+                role="status"
+                sx={{ ...body1, fontWeight: 700, fontSize: 18, textAlign: 'center' }}
+              >
+                {checkedIn !== undefined && (
+                  <>
+                    Belépés rögzítve
+                    <span style={visuallyHidden}>
+                      . Még felhasználható alkalmak száma: {checkedIn}
+                    </span>
+                  </>
+                )}
+              </Typography>
               {block.kind === 'uses' && <RemainingUses usesLeft={block.usesLeft} />}
               {block.kind === 'renewal' && <RecurringRenewal renewal={block.renewal} />}
               {lastUpdated !== '' && (
                 <Typography sx={{ ...body1, textAlign: 'center' }}>{lastUpdated}</Typography>
               )}
+              {summary !== undefined && <WhoAndWhat summary={summary} />}
               {failureText !== '' && (
                 <Box sx={{ display: 'flex', justifyContent: 'center' }}>
                   <RetryButton onRetry={onRetry} />
@@ -121,5 +139,20 @@ function PassCard({ view, onRetry }: { view: PassView; onRetry: () => void }) {
         </Paper>
       </Box>
     </>
+  );
+}
+
+/** For the staff: which pass, of which club, whose, and until when. */
+function WhoAndWhat({ summary }: { summary: PassSummary }) {
+  const line = { ...body1, textAlign: 'center' } as const;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: '12px' }}>
+      <Typography sx={{ ...line, fontWeight: 700 }}>{summary.name}</Typography>
+      <Typography sx={line}>{summary.club}</Typography>
+      <Typography sx={line}>{summary.holder}</Typography>
+      <Typography sx={line}>
+        Érvényes eddig: {summary.validTo === undefined ? '' : formatDate(summary.validTo)}
+      </Typography>
+    </Box>
   );
 }

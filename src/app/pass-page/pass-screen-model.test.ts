@@ -1,12 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deferred } from '../../managers/testing/deferred';
-import { aPass, aPurchase } from '../../domain-model/testing/fixtures';
+import { anOrganization, aPass, aPurchase } from '../../domain-model/testing/fixtures';
 import { DateTime } from '../../kit/records/date-time';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure, TransportException } from '../../kit/records/failures';
 import { startModel } from '../../kit/screens/testing/start-model';
 import { settle, setUpScreens, type ScreenWorld } from '../testing/screen-world';
-import { PASS_LOAD_FAILED_TEXT, PassScreenModel, type PassBlock } from './pass-screen-model';
+import { KeptPasses } from '../my-passes/kept-passes';
+import { TokenRefusedFailure } from '../../services/token-refusal';
+import {
+  LIVE_COUNT_INTERVAL_MS,
+  PASS_LOAD_FAILED_TEXT,
+  PassScreenModel,
+  type PassBlock,
+} from './pass-screen-model';
 
 let world: ScreenWorld;
 let log: ReturnType<typeof captureDebugLog>;
@@ -145,7 +152,9 @@ describe('PassScreenModel', () => {
     await settle();
     const block = blockOf(model);
     const renewal = block.kind === 'renewal' ? block.renewal : undefined;
-    expect(renewal?.kind === 'renews' && renewal.nextCharge).toEqual(DateTime.utc(2021, 6, 1, 10));
+    expect(renewal?.kind === 'renews' && renewal.nextCharge?.toIso8601String()).toBe(
+      DateTime.utc(2021, 6, 1, 10).toIso8601String(),
+    );
   });
 
   describe('when the purchase cannot be loaded', () => {
@@ -198,6 +207,196 @@ describe('PassScreenModel', () => {
       model.retry();
       await settle();
       expect(model.current).toMatchObject({ failureText: '', block: uses(3) });
+    });
+  });
+
+  it('names the pass, its club, its holder and its end under the blocks, from the purchase', async () => {
+    world.api.answer('fetchPurchaseDetails', async () =>
+      aPurchase((b) => {
+        b.id = 15;
+        b.pass.name = '10 alkalmas bérlet';
+        b.pass.organization.replace(anOrganization((o) => (o.name = 'Kelenföldi SE')));
+        b.user.name = 'Kovács Bence';
+        b.validTo = DateTime.utc(2021, 6, 1, 12);
+      }),
+    );
+    world.api.answer('fetchPassUsageLimitDetails', async () => 3);
+    const { model } = start(true);
+    await settle();
+    expect(model.current.summary).toMatchObject({
+      id: 15,
+      name: '10 alkalmas bérlet',
+      club: 'Kelenföldi SE',
+      holder: 'Kovács Bence',
+    });
+    expect(model.current.summary?.validTo?.day).toBe(1);
+  });
+
+  it('keeps the screen readable while it shows, and lets it go on leaving', async () => {
+    world.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+    world.api.answer('fetchPassUsageLimitDetails', async () => 3);
+    const { model } = start(true);
+    await settle();
+    expect(world.platform.screenAwake.awake).toBe(true);
+    model.dispose();
+    await settle();
+    expect(world.platform.screenAwake.calls).toEqual(['keepAwake', 'allowSleep']);
+  });
+
+  describe('what is kept on the device', () => {
+    const stored = (usesLeft: number | null) =>
+      JSON.stringify({
+        v: 1,
+        listedAt: null,
+        listed: [],
+        passes: [
+          {
+            id: 15,
+            club: 'Kelenföldi SE',
+            name: '10 alkalmas bérlet',
+            holder: 'Kovács Anna',
+            validTo: '2031-06-01T12:00:00.000Z',
+            recurring: null,
+            stopped: false,
+            usesLeft,
+            keptAt: '2026-05-03T07:05:00.000Z',
+          },
+        ],
+      });
+
+    it('shows, without a signal, what was kept from an earlier start, with its date and time', async () => {
+      await world.preferences.setKeptPasses(stored(7));
+      world.api.answer('fetchPurchaseDetails', () =>
+        Promise.reject(new TransportException('Failed to fetch')),
+      );
+      const { model } = start(true);
+      await settle();
+      expect(model.current).toMatchObject({
+        qrText: 'kavelo-purchase-15',
+        failureText: PASS_LOAD_FAILED_TEXT,
+        block: uses(7),
+        lastUpdated: expect.stringMatching(/^Utoljára frissítve: 2026\.5\.3\. \d\d:\d\d$/),
+        summary: { club: 'Kelenföldi SE', holder: 'Kovács Anna' },
+      });
+    });
+
+    it('keeps what it loaded, the count included', async () => {
+      world.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+      world.api.answer('fetchPassUsageLimitDetails', async () => 4);
+      start(true);
+      await settle();
+      expect((await new KeptPasses().pass(15))?.value.usesLeft).toBe(4);
+    });
+
+    it('goes when the server refuses the token', async () => {
+      await world.preferences.setKeptPasses(stored(7));
+      world.api.answer('fetchPurchaseDetails', () =>
+        Promise.reject(new TokenRefusedFailure('Hiba: 401 INVALID_TOKEN')),
+      );
+      const { model } = start(true);
+      await settle();
+      expect(await new KeptPasses().pass(15)).toBeUndefined();
+      expect(model.current.block).toEqual(UNKNOWN);
+    });
+  });
+
+  describe('the live count', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      world.api.answer('fetchPurchaseDetails', async () => simplePurchase);
+    });
+    afterEach(() => vi.useRealTimers());
+
+    const asks = () => world.api.callsOf('fetchPassUsageLimitDetails').length;
+    const tick = () => vi.advanceTimersByTimeAsync(LIVE_COUNT_INTERVAL_MS);
+
+    it('asks every 10 s, and says "Belépés rögzítve" with the new count once it falls', async () => {
+      let left = 7;
+      world.api.answer('fetchPassUsageLimitDetails', async () => left);
+      const { model } = start(true);
+      await settle();
+      expect(asks()).toBe(1);
+      await vi.advanceTimersByTimeAsync(LIVE_COUNT_INTERVAL_MS - 1);
+      expect(asks()).toBe(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(asks()).toBe(2);
+      expect(model.current.checkedIn).toBeUndefined();
+      left = 6;
+      await tick();
+      expect(model.current).toMatchObject({ block: uses(6), checkedIn: 6 });
+      const said = model.current;
+      await tick();
+      // Nothing new: the same view, so the notice is not said again.
+      expect(model.current).toBe(said);
+      left = 5;
+      await tick();
+      expect(model.current.checkedIn).toBe(5);
+      expect(asks()).toBe(5);
+    });
+
+    it('never asks while an ask is still on its way', async () => {
+      const answers: ReturnType<typeof deferred<number>>[] = [];
+      world.api.answer('fetchPassUsageLimitDetails', () => {
+        const answer = deferred<number>();
+        answers.push(answer);
+        return answer.promise;
+      });
+      start(true);
+      await settle();
+      await tick();
+      await tick();
+      expect(answers).toHaveLength(1);
+      answers[0]?.resolve(7);
+      await tick();
+      expect(answers).toHaveLength(2);
+    });
+
+    it.each([
+      [
+        'in the background',
+        (w: ScreenWorld) => w.platform.appLifecycle.pause(),
+        (w: ScreenWorld) => w.platform.appLifecycle.resume(),
+      ],
+      ['while offline', 'offline', 'online'],
+    ] as const)('pauses %s, and goes on after', async (_case, away, back) => {
+      world.api.answer('fetchPassUsageLimitDetails', async () => 7);
+      const { screen } = start(true);
+      await settle();
+      if (away === 'offline') screen.goOffline();
+      else away(world);
+      await tick();
+      await tick();
+      expect(asks()).toBe(1);
+      if (back === 'online') screen.goOnline();
+      else back(world);
+      await settle();
+      // Shown again on the return: one ask at once, then the timer's.
+      const afterReturn = asks();
+      await tick();
+      expect(asks()).toBe(afterReturn + 1);
+    });
+
+    it.each([
+      ['a pass without a limit', true, -1],
+      ['a recurring pass', false, 7],
+    ])('does not count %s', async (_case, simple, count) => {
+      world.api.answer('fetchPassUsageLimitDetails', async () => count);
+      start(simple);
+      await settle();
+      const before = asks();
+      await tick();
+      await tick();
+      expect(asks()).toBe(before);
+    });
+
+    it('keeps the count it heard last when a refresh fails', async () => {
+      let answer: () => Promise<number> = async () => 7;
+      world.api.answer('fetchPassUsageLimitDetails', () => answer());
+      const { model } = start(true);
+      await settle();
+      answer = () => Promise.reject(new StateFailure('500 Szerverhiba'));
+      await tick();
+      expect(model.current).toMatchObject({ block: uses(7), failureText: '' });
     });
   });
 });

@@ -21,7 +21,6 @@ import { webDeviceInformation } from './web/web-device-information';
 import { webNetworkStatus } from './web/web-network-status';
 import { webPackageInfo } from './web/web-package-info';
 import { webPreferencesStore } from './web/web-preferences-store';
-import { webScreenAwake } from './web/web-screen-awake';
 import { WebPushClient } from './web/web-push-client';
 import { webStatusBar } from './web/web-status-bar';
 import { webUrlOpener } from './web/web-url-opener';
@@ -55,6 +54,15 @@ export interface Platform {
   readonly screenAwake: ScreenAwake;
   /** Android and iOS only: a browser cannot change the screen's brightness. */
   readonly screenBrightness?: ScreenBrightness;
+}
+
+/** The web's wake lock; its code comes with the first pass shown, not with the start. */
+function lazyWebScreenAwake(): ScreenAwake {
+  const adapter = () => import('./web/web-screen-awake').then((module) => module.webScreenAwake);
+  return {
+    keepAwake: async () => (await adapter()).keepAwake(),
+    allowSleep: async () => (await adapter()).allowSleep(),
+  };
 }
 
 /** What every platform shares. */
@@ -91,6 +99,6 @@ export async function createPlatform(version?: string): Promise<Platform> {
     statusBar: webStatusBar,
     appLifecycle: webAppLifecycle,
     network: webNetworkStatus,
-    screenAwake: webScreenAwake,
+    screenAwake: lazyWebScreenAwake(),
   };
 }

@@ -7,7 +7,8 @@ import type { Platform } from '../device/platform';
 import type { PushClient } from '../device/push-client';
 import type { StatusBarStyle, SystemStatusBar } from '../device/status-bar';
 import type { UrlOpener } from '../device/url-opener';
-import { ReadableScreen } from './readable-screen';
+import type { ScreenAwake } from '../device/screen-awake';
+import type { ScreenBrightness } from '../device/screen-brightness';
 
 /** The part of the platform that screens and widgets use themselves. */
 export type DeviceFacilities = Pick<
@@ -26,7 +27,7 @@ export type DeviceFacilities = Pick<
 /**
  * The device facilities a screen or widget reaches for itself: the status bar, the push hooks,
  * the browser, the app's version, its returns to the foreground, the connection, the layers
- * that back closes first, and the screen kept readable while a pass is shown. Screens take it from the registry as they take a manager; the
+ * that back closes first, and the screen's wake and brightness, held while a pass is shown. Screens take it from the registry as they take a manager; the
  * services get their adapters from `setupServices`.
  */
 export class DeviceServices {
@@ -36,8 +37,11 @@ export class DeviceServices {
   readonly appLifecycle: AppLifecycle;
   readonly network: NetworkStatus;
   readonly backLayers: BackLayers;
+  /** Keeping the screen on; see `keepScreenReadable` (readable-screen.ts), which holds both. */
+  readonly screenAwake: ScreenAwake;
+  /** Android and iOS only. */
+  readonly screenBrightness: ScreenBrightness | undefined;
   private readonly _statusBar: SystemStatusBar;
-  private readonly _readableScreen: ReadableScreen;
 
   constructor(platform: DeviceFacilities) {
     this.push = platform.push;
@@ -46,20 +50,9 @@ export class DeviceServices {
     this.appLifecycle = platform.appLifecycle;
     this.network = platform.network;
     this.backLayers = platform.backLayers;
+    this.screenAwake = platform.screenAwake;
+    this.screenBrightness = platform.screenBrightness;
     this._statusBar = platform.statusBar;
-    this._readableScreen = new ReadableScreen(
-      platform.screenAwake,
-      platform.screenBrightness,
-      platform.appLifecycle,
-    );
-  }
-
-  /**
-   * Keeps the screen awake, and as bright as it goes where the device lets the app set that,
-   * until the returned function is called (the pass screen, while the staff reads its code).
-   */
-  keepScreenReadable(): () => void {
-    return this._readableScreen.hold();
   }
 
   /**

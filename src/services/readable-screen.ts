@@ -2,6 +2,7 @@ import type { AppLifecycle } from '../device/app-lifecycle';
 import type { ScreenAwake } from '../device/screen-awake';
 import type { ScreenBrightness } from '../device/screen-brightness';
 import { debugLog } from '../kit/debug-log';
+import type { DeviceServices } from './device-services';
 
 /**
  * Keeps the screen readable for as long as a code is shown on it: awake, and at full
@@ -49,4 +50,21 @@ export class ReadableScreen {
   private _run(label: string, call: () => Promise<void>): void {
     this._calls = this._calls.then(call).catch((error: unknown) => debugLog(label, error));
   }
+}
+
+/** One per device, so that the holds of every screen run their calls in one order. */
+const screens = new WeakMap<DeviceServices, ReadableScreen>();
+
+/**
+ * Keeps the screen awake, and as bright as it goes where the device lets the app set that,
+ * until the returned function is called (the pass screen, while the staff reads its code).
+ * Loaded with the screens that need it, not with the start.
+ */
+export function keepScreenReadable(device: DeviceServices): () => void {
+  let screen = screens.get(device);
+  if (screen === undefined) {
+    screen = new ReadableScreen(device.screenAwake, device.screenBrightness, device.appLifecycle);
+    screens.set(device, screen);
+  }
+  return screen.hold();
 }

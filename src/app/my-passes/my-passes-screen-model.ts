@@ -1,4 +1,4 @@
-import { catchError, from, map, mergeMap, of } from 'rxjs';
+import { from, mergeMap } from 'rxjs';
 import type { Purchase } from '../../domain-model/purchase';
 import type { User } from '../../domain-model/user';
 import { UserManager } from '../../managers/user-manager';
@@ -153,9 +153,11 @@ export class MyPassesScreenModel extends ScreenModel<MyPassesView> {
     const answers = from(entries).pipe(
       mergeMap(
         (entry) =>
-          from(this._users.numberOfRemainingPassUsages(entry.summary.id)).pipe(
-            map((count) => ({ entry, count, error: undefined as unknown })),
-            catchError((error: unknown) => of({ entry, count: undefined, error })),
+          from(
+            this._users.numberOfRemainingPassUsages(entry.summary.id).then(
+              (count) => ({ entry, count, error: undefined as unknown }),
+              (error: unknown) => ({ entry, count: undefined, error }),
+            ),
           ),
         USES_LEFT_REQUESTS_AT_ONCE,
       ),

@@ -1,13 +1,4 @@
-import {
-  combineLatest,
-  distinctUntilChanged,
-  EMPTY,
-  from,
-  interval,
-  map,
-  Observable,
-  switchMap,
-} from 'rxjs';
+import { combineLatest, distinctUntilChanged, from, map, Observable } from 'rxjs';
 import type { Purchase } from '../../domain-model/purchase';
 import { OrderManager } from '../../managers/order-manager';
 import { UserManager } from '../../managers/user-manager';
@@ -18,6 +9,7 @@ import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model'
 import { sl } from '../../kit/service-registry';
 import { failed, loaded, LOADING, viewStateOf, type ViewState } from '../../kit/screens/view-state';
 import { DeviceServices } from '../../services/device-services';
+import { keepScreenReadable } from '../../services/readable-screen';
 import { isTokenRefusal } from '../../services/token-refusal';
 import { lastUpdatedLine, type Remembered } from '../last-loaded';
 import { keptPasses, type KeptPass } from '../my-passes/kept-passes';
@@ -125,7 +117,7 @@ export class PassScreenModel extends ScreenModel<PassView> {
 
   protected onStart(): void {
     const device = sl.get(DeviceServices);
-    this.own({ dispose: device.keepScreenReadable() });
+    this.own({ dispose: keepScreenReadable(device) });
     this._session = keptPasses.currentSession();
     this.listen(from(keptPasses.pass(this._id)), (kept) => {
       this._kept = kept;
@@ -138,10 +130,18 @@ export class PassScreenModel extends ScreenModel<PassView> {
         map(([front, online]) => front && online),
         distinctUntilChanged(),
       );
-      this.listen(
-        active.pipe(switchMap((on) => (on ? interval(LIVE_COUNT_INTERVAL_MS) : EMPTY))),
-        () => this._refreshCount(),
-      );
+      // A plain timer: the stream library's timers would join the first pages' code (see the
+      // README's footguns).
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const stop = () => {
+        if (timer !== undefined) clearInterval(timer);
+        timer = undefined;
+      };
+      this.own({ dispose: stop });
+      this.listen(active, (on) => {
+        stop();
+        if (on) timer = setInterval(() => this._refreshCount(), LIVE_COUNT_INTERVAL_MS);
+      });
     }
   }
 

@@ -30,7 +30,12 @@ export async function startApp(
   if (import.meta.env.PROD) void registerServiceWorker(platform.platformName, appUpdate);
   setupServices(platform);
   setupRoutes();
-  for (const path of firstPagePaths) sl.get(RouteTable).preload(path);
+  // Read before the navigator takes over the address, which starts on the start page; the
+  // page it names is made ready while the member loads.
+  const deepLink = deepLinkOf(window.location.hash);
+  for (const path of [...firstPagePaths, ...(deepLink === undefined ? [] : [deepLink])]) {
+    sl.get(RouteTable).preload(path);
+  }
   const { environmentName } = AppConfiguration.create(configuration).values;
 
   // iOS draws the text at the Dynamic Type size, read again whenever the app comes back (the
@@ -42,8 +47,6 @@ export async function startApp(
   followTextSize();
   platform.appLifecycle.onResume(followTextSize);
 
-  // Read before the navigator takes over the address, which starts on the start page.
-  const deepLink = deepLinkOf(window.location.hash);
   const navigator = createRef<NavigatorController>();
   platform.backButton?.onBack(() => navigator.current?.handleBackButton() ?? false);
 

@@ -66,4 +66,13 @@ describe('MainPage', () => {
     await flush();
     expect(paths()).toEqual(['/organizations']);
   });
+
+  it('leads from the failure to "Bérleteim", for the passes kept from the last visit', async () => {
+    const { paths } = mountScreen('/', <MainPage />);
+    answer.reject(new TransportException('Failed to fetch'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Bérleteim' }));
+    await flush();
+    expect(paths()).toEqual(['/', '/my-passes']);
+  });
 });

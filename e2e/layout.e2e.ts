@@ -158,16 +158,17 @@ it('draws the drawer’s page entries at the height of their text, sign-out belo
     }),
   );
   expect(entries.map((entry) => entry.text)).toEqual([
+    'Bérleteim',
     'Adataim',
     'Vásárlásaim',
     'Értesítéseim',
     'Kijelentkezés',
   ]);
-  for (const entry of entries.slice(0, 3)) {
+  for (const entry of entries.slice(0, 4)) {
     expect(entry.content).toBeLessThanOrEqual(entry.textHeight + 1);
   }
   // Sign-out takes the height left, down to the divider above the version line.
-  const signOut = entries[3];
+  const signOut = entries[4];
   const divider = await menu.locator('hr').evaluate((hr) => hr.getBoundingClientRect().top);
   expect(signOut?.content).toBeGreaterThan(HEIGHT / 2);
   expect(Math.abs((signOut?.bottom ?? 0) - divider)).toBeLessThan(1);

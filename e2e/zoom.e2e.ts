@@ -54,6 +54,7 @@ it('at 200 % zoom reaches every page of the drawer, with whole titles and no tex
   await expectWholeTitle(page, 'Látogatott sportkörök listája');
 
   for (const [entry, path, title] of [
+    ['Bérleteim', '/my-passes', 'Bérleteim'],
     ['Adataim', '/profiles', 'Általam kezelt profilok'],
     ['Vásárlásaim', '/my-purchases', 'Vásárlásaim'],
     ['Értesítéseim', '/notifications', 'Értesítéseim'],

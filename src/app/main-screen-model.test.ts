@@ -4,6 +4,7 @@ import { deferred } from '../managers/testing/deferred';
 import { aUser } from '../domain-model/testing/fixtures';
 import type { Command } from '../kit/screens/command';
 import { captureDebugLog } from '../kit/debug-log';
+import { TransportException } from '../kit/records/failures';
 import { startModel } from '../kit/screens/testing/start-model';
 import { TestScreenContext } from '../kit/screens/testing/test-screen-context';
 import { LOADING } from '../kit/screens/view-state';

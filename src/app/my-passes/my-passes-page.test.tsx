@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aPass, aPurchase, aUser } from '../../managers/testing/fixtures';
+import { aPass, aPurchase, aUser } from '../../domain-model/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
 import { DateTime } from '../../kit/records/date-time';
 import { captureDebugLog } from '../../kit/debug-log';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { User } from '../../domain-model/user';
 import { deferred, type Deferred } from '../../managers/testing/deferred';
-import { aPass, aPurchase, aUser } from '../../managers/testing/fixtures';
+import { aPass, aPurchase, aUser } from '../../domain-model/testing/fixtures';
 import { DateTime } from '../../kit/records/date-time';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure, TransportException } from '../../kit/records/failures';

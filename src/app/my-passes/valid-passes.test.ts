@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PurchaseStatus } from '../../domain-model/purchase-status';
 import { RecurringPayment } from '../../domain-model/recurring-payment';
-import { aPass, aPurchase, aUser } from '../../managers/testing/fixtures';
+import { aPass, aPurchase, aUser } from '../../domain-model/testing/fixtures';
 import { DateTime } from '../../kit/records/date-time';
 import type { PassSummary } from '../pass-summary';
 import { keptStillValid, stillValid, validCandidates } from './valid-passes';

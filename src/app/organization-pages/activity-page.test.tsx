@@ -12,6 +12,7 @@ import {
   swimmingLessons,
 } from '../../domain-model/testing/fixtures';
 import type { ManagerGraph } from '../../managers/testing/manager-graph';
+import { DateTime } from '../../kit/records/date-time';
 import { captureDebugLog } from '../../kit/debug-log';
 import { StateFailure } from '../../kit/records/failures';
 import { ActivityPage } from './activity-page';
@@ -20,6 +21,7 @@ import { setUpScreens } from '../testing/screen-world';
 import { recurringPurchaseWith } from '../testing/recurring-purchase';
 
 const NEXT_YEAR = new Date().getFullYear() + 1;
+const validTo = DateTime.utc(NEXT_YEAR, 3, 5, 12);
 const { activity: swimming, member, usesLeft: USES_LEFT } = swimmingLessons;
 
 let graph: ManagerGraph;

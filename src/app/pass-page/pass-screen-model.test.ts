@@ -357,23 +357,23 @@ describe('PassScreenModel', () => {
         (w: ScreenWorld) => w.platform.appLifecycle.pause(),
         (w: ScreenWorld) => w.platform.appLifecycle.resume(),
       ],
-      ['while offline', 'offline', 'online'],
+      [
+        'while offline',
+        (w: ScreenWorld) => w.platform.network.goOffline(),
+        (w: ScreenWorld) => w.platform.network.goOnline(),
+      ],
     ] as const)('pauses %s, and goes on after', async (_case, away, back) => {
       world.api.answer('fetchPassUsageLimitDetails', async () => 7);
-      const { screen } = start(true);
+      start(true);
       await settle();
-      if (away === 'offline') screen.goOffline();
-      else away(world);
+      away(world);
       await tick();
       await tick();
       expect(asks()).toBe(1);
-      if (back === 'online') screen.goOnline();
-      else back(world);
+      back(world);
       await settle();
-      // Shown again on the return: one ask at once, then the timer's.
-      const afterReturn = asks();
       await tick();
-      expect(asks()).toBe(afterReturn + 1);
+      expect(asks()).toBe(2);
     });
 
     it.each([

@@ -8,6 +8,7 @@ import { textForm } from '../../kit/records/failures';
 import { ScreenModel, type ScreenContext } from '../../kit/screens/screen-model';
 import { sl } from '../../kit/service-registry';
 import { failed, loaded, LOADING, viewStateOf, type ViewState } from '../../kit/screens/view-state';
+import { watchConnection } from '../../device/connection-state';
 import { DeviceServices } from '../../services/device-services';
 import { keepScreenReadable } from '../../services/readable-screen';
 import { isTokenRefusal } from '../../services/token-refusal';
@@ -126,7 +127,7 @@ export class PassScreenModel extends ScreenModel<PassView> {
     this.load();
     this.listen(this.screen.shownAgain, () => this.retry());
     if (this._simple) {
-      const active = combineLatest([inForeground(device), this.screen.online]).pipe(
+      const active = combineLatest([inForeground(device), watchConnection(device.network)]).pipe(
         map(([front, online]) => front && online),
         distinctUntilChanged(),
       );

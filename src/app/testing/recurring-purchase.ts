@@ -1,6 +1,5 @@
 import type { Purchase } from '../../domain-model/purchase';
-import { RecurringDetail } from '../../domain-model/recurring-detail';
-import { aPass, aPurchase } from '../../managers/testing/fixtures';
+import { aCharge, aPass, aPurchase } from '../../domain-model/testing/fixtures';
 import type { BuilderOf } from '../../kit/records/record';
 
 /**
@@ -15,15 +14,7 @@ export function recurringPurchaseWith(
     b.pass.replace(aPass((p) => (p.recurring = '11m')));
     if (states !== undefined) {
       b.recurring.id = 9;
-      b.recurring.recurringDetails.replace(
-        states.map((state, i) =>
-          RecurringDetail.build((d) => {
-            d.transactionId = `T${i}`;
-            d.maxAmount = 12000;
-            d.tokenStateWire = state;
-          }),
-        ),
-      );
+      b.recurring.recurringDetails.replace(states.map((state) => aCharge(state)));
     }
     update?.(b);
   });

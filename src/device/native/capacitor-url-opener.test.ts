@@ -1,6 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { StateFailure } from '../../kit/records/failures';
+import { PlatformException, StateFailure } from '../../kit/records/failures';
 import { FakeUrlOpener } from '../testing/fake-url-opener';
 import { capacitorUrlOpener } from './capacitor-url-opener';
 
@@ -31,16 +31,36 @@ describe.each([
     await expect(opener.open(address)).rejects.toMatchObject({
       message: 'Nem biztonságos cím: ' + address,
     });
+    await expect(opener.openPending().show(address)).rejects.toMatchObject({
+      message: 'Nem biztonságos cím: ' + address,
+    });
     expect(Browser.open).not.toHaveBeenCalled();
     if (opener instanceof FakeUrlOpener) expect(opener.opened).toEqual([]);
   });
 });
 
 describe('capacitorUrlOpener', () => {
+  beforeEach(() => vi.mocked(Browser.open).mockClear());
+
   it('opens an https address as given', async () => {
     const address = 'https://sandbox.simplepay.hu/pay/pay/pspHU/abc?x=1';
     await capacitorUrlOpener.open(address);
     expect(Browser.open).toHaveBeenCalledWith({ url: address });
+  });
+
+  it('opens a browser asked for ahead of its address once the address is there', async () => {
+    const page = capacitorUrlOpener.openPending();
+    expect(Browser.open).not.toHaveBeenCalled();
+    const address = 'https://sandbox.simplepay.hu/pay/pay/pspHU/def';
+    await expect(page.show(address)).resolves.toBe(true);
+    expect(Browser.open).toHaveBeenCalledWith({ url: address });
+  });
+
+  it('reports a browser that cannot open as a platform failure', async () => {
+    vi.mocked(Browser.open).mockRejectedValueOnce({ message: 'No activity' });
+    await expect(
+      capacitorUrlOpener.openPending().show('https://sandbox.simplepay.hu/x'),
+    ).rejects.toBeInstanceOf(PlatformException);
   });
 
   it("reports the browser closed on the plugin's browserFinished, until stopped", async () => {

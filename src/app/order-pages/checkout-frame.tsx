@@ -24,9 +24,9 @@ export interface CheckoutFrameProps<T> {
 }
 
 /**
- * What every checkout screen draws: the loading and error views of the draft (the error with
- * the screen's back control and "Újrapróbálom"), and once it is there the top bar whose back
- * control closes the screen, and the scrolling white card.
+ * What every checkout screen draws: the top bar whose back control closes the screen, over
+ * the draft's loading view, its error view (with "Újrapróbálom") or, once it is there, the
+ * scrolling white card.
  */
 export function CheckoutFrame<T>({
   view,
@@ -36,8 +36,15 @@ export function CheckoutFrame<T>({
 }: CheckoutFrameProps<T>) {
   const navigation = useNavigation();
   let body: ReactNode;
+  const topBar = <BackTitleBar title={CHECKOUT_TITLE} onBack={() => navigation.pop()} />;
   if (view.kind === 'loading') {
-    body = <LoadingIndicatorWithText text={DRAFT_LOADING_TEXT} />;
+    // The member can always go back, even while the draft is slow to come.
+    body = (
+      <>
+        {topBar}
+        <LoadingIndicatorWithText text={DRAFT_LOADING_TEXT} />
+      </>
+    );
   } else if (view.kind === 'failed') {
     body = (
       <FailureView
@@ -57,7 +64,7 @@ export function CheckoutFrame<T>({
     );
     body = (
       <>
-        <BackTitleBar title={CHECKOUT_TITLE} onBack={() => navigation.pop()} />
+        {topBar}
         {sharedCard ? (
           <SharedElement
             tag="payment-options"

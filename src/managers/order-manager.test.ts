@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateIntervalType } from '../domain-model/date-interval-type';
 import type { Organization } from '../domain-model/organization';
 import { PaymentMethod } from '../domain-model/payment-method';
@@ -7,8 +7,13 @@ import { PurchaseStatus } from '../domain-model/purchase-status';
 import { RecurringPayment } from '../domain-model/recurring-payment';
 import type { User } from '../domain-model/user';
 import { captureDebugLog } from '../kit/debug-log';
-import { FormatException, StateFailure, TransportException } from '../kit/records/failures';
-import { settle } from './testing/deferred';
+import {
+  FormatException,
+  PlatformException,
+  StateFailure,
+  TransportException,
+} from '../kit/records/failures';
+import { deferred, settle } from './testing/deferred';
 import {
   aDepartment,
   aPass,
@@ -96,7 +101,7 @@ describe('OrderManager checkout, step by step', () => {
     const afterMethod = afterProfile.rebuild((b) => (b.paymentMethod = PaymentMethod.card));
     expect(storedDraft(graph)?.equals(afterMethod)).toBe(true);
 
-    await expect(orderManager.saveSelectedTime()).resolves.toBe(true);
+    await expect(orderManager.saveSelectedTime()).resolves.toEqual({ kind: 'opened' });
     const afterBooking = afterMethod.rebuild((b) => {
       b.id = 981;
       b.url = 'https://pay.example.hu/981';
@@ -297,7 +302,7 @@ describe('OrderManager.saveSelectedTime', () => {
     await graph.orderManager.savePaymentMethod(graph.navigation, PaymentMethod.card);
     graph.api.answer('placeOrder', placeOrder);
     const before = storedDraft(graph);
-    await expect(graph.orderManager.saveSelectedTime()).resolves.toBe(false);
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toEqual({ kind: 'failed' });
     return { ...graph, before };
   }
 
@@ -324,12 +329,14 @@ describe('OrderManager.saveSelectedTime', () => {
     expect(storedDraft(graph)?.equals(graph.before!)).toBe(true);
     expect(storedDraft(graph)?.id).toBeUndefined();
     expect(graph.urlOpener.opened).toEqual([]);
+    // The browser opened for the tap closes again.
+    expect(graph.urlOpener.pending).toEqual(['discarded']);
     expect(graph.navigation.calls.at(-1)).toEqual({ op: 'replace', path: '/order/time-selector' });
   });
 
   it('only logs when there is no draft to place', async () => {
     const graph = await checkout();
-    await expect(graph.orderManager.saveSelectedTime()).resolves.toBe(false);
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toEqual({ kind: 'failed' });
     expect(log.lines.at(-1)).toBe(
       'Hiba történt a rendelés leadása közben > Bad state: Nincs folyamatban lévő rendelés.',
     );
@@ -344,10 +351,106 @@ describe('OrderManager.saveSelectedTime', () => {
       order.rebuild((b) => ((b.id = 5), (b.url = 'https://pay.example.hu/5'))),
     );
     graph.store.failure = new Error('disk full');
-    await expect(graph.orderManager.saveSelectedTime()).resolves.toBe(true);
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toEqual({ kind: 'opened' });
     expect(graph.urlOpener.opened).toEqual(['https://pay.example.hu/5']);
     expect(log.lines.at(-1)).toBe('Hiba történt a rendelés leadása közben > Error: disk full');
   });
+});
+
+describe('OrderManager: one order per draft', () => {
+  const PAGE = 'https://pay.example.hu/981';
+
+  /** A member at the card terms of a fresh draft, with a server that numbers the orders. */
+  async function atTheTerms() {
+    const graph = await checkout();
+    let next = 981;
+    graph.api.answer('placeOrder', async (_token, order) =>
+      order.rebuild((b) => {
+        b.id = next;
+        b.url = `https://pay.example.hu/${next++}`;
+      }),
+    );
+    await graph.orderManager.orderPass(graph.navigation, activity, pass);
+    await settle();
+    await graph.orderManager.savePaymentMethod(graph.navigation, PaymentMethod.card);
+    return graph;
+  }
+
+  it('shows the same order’s payment page again on a second booking and places no second order', async () => {
+    const graph = await atTheTerms();
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toEqual({ kind: 'opened' });
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toEqual({ kind: 'opened' });
+    expect(graph.api.callsOf('placeOrder')).toHaveLength(1);
+    expect(graph.urlOpener.opened).toEqual([PAGE, PAGE]);
+    expect(graph.urlOpener.pending).toEqual(['shown', 'shown']);
+    expect(storedDraft(graph)?.id).toBe(981);
+  });
+
+  it('books afresh for a new draft, started by another "Megveszem"', async () => {
+    const graph = await atTheTerms();
+    await graph.orderManager.saveSelectedTime();
+    await graph.orderManager.orderPass(graph.navigation, activity, pass);
+    await settle();
+    expect(storedDraft(graph)?.id).toBeUndefined();
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toEqual({ kind: 'opened' });
+    expect(graph.api.callsOf('placeOrder')).toHaveLength(2);
+    expect(graph.urlOpener.opened).toEqual([PAGE, 'https://pay.example.hu/982']);
+    expect(storedDraft(graph)?.id).toBe(982);
+  });
+
+  it('keeps the order whose window the browser refused, and hands out its page for a link, again on a second booking', async () => {
+    const graph = await atTheTerms();
+    graph.urlOpener.refusesWindows = true;
+    const refused = { kind: 'refused', address: PAGE };
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toEqual(refused);
+    expect(storedDraft(graph)?.url).toBe(PAGE);
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toEqual(refused);
+    expect(graph.api.callsOf('placeOrder')).toHaveLength(1);
+    expect(graph.urlOpener.opened).toEqual([]);
+    expect(graph.urlOpener.pending).toEqual(['refused', 'refused']);
+  });
+
+  it('shows the same page again after the payment browser failed to open it', async () => {
+    const graph = await atTheTerms();
+    const show = vi.spyOn(graph.urlOpener, 'openPending').mockReturnValueOnce({
+      show: () => Promise.reject(new PlatformException('error', 'No activity')),
+      discard: () => undefined,
+    });
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toEqual({ kind: 'failed' });
+    show.mockRestore();
+    await expect(graph.orderManager.saveSelectedTime()).resolves.toEqual({ kind: 'opened' });
+    expect(graph.api.callsOf('placeOrder')).toHaveLength(1);
+    expect(graph.urlOpener.opened).toEqual([PAGE]);
+  });
+
+  it.each<[string, (graph: ManagerGraph) => Promise<unknown>]>([
+    ['a sign-out', async (graph) => graph.userManager.logout(graph.navigation)],
+    ['an account deletion', (graph) => graph.userManager.deleteUser()],
+  ])(
+    'leaves no draft and opens no page when %s comes while the order is on its way',
+    async (_case, end) => {
+      const graph = await atTheTerms();
+      const reply = deferred<Purchase>();
+      graph.api.answer('placeOrder', () => reply.promise);
+      graph.api.answer('deleteUser', async () => true);
+      const booking = graph.orderManager.saveSelectedTime();
+      await settle();
+      expect(graph.api.callsOf('placeOrder')).toHaveLength(1);
+      await end(graph);
+      reply.resolve(
+        firstDraft(aUser()).rebuild((b) => {
+          b.id = 981;
+          b.url = PAGE;
+        }),
+      );
+      await expect(booking).resolves.toEqual({ kind: 'failed' });
+      await settle();
+      expect(graph.store.entries.has('kaveloOrder')).toBe(false);
+      expect(storedDraft(graph)).toBeUndefined();
+      expect(graph.urlOpener.opened).toEqual([]);
+      expect(graph.urlOpener.pending).toEqual(['discarded']);
+    },
+  );
 });
 
 describe('OrderManager reading the draft', () => {

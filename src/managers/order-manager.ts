@@ -9,7 +9,7 @@ import { debugLog } from '../kit/debug-log';
 import { fromJsonFailure, StateFailure } from '../kit/records/failures';
 import type { NavigationContext } from '../kit/navigation/navigation-context';
 import type { Json } from '../kit/records/record';
-import type { UrlOpener } from '../device/url-opener';
+import { requireHttpsAddress, type PendingPage, type UrlOpener } from '../device/url-opener';
 import type { ApiService } from '../services/api-service';
 import type { SharedPreferencesService } from '../services/shared-preferences-service';
 import type { OrganizationManager } from './organization-manager';
@@ -22,6 +22,15 @@ export interface OrderManagerDependencies {
   readonly preferences: SharedPreferencesService;
   readonly urlOpener: UrlOpener;
 }
+
+/**
+ * What became of a booking: the payment page opened; or the browser would not open a window
+ * for it, and the member follows `address` by a link; or nothing was placed or shown (logged).
+ */
+export type BookingOutcome =
+  | { readonly kind: 'opened' }
+  | { readonly kind: 'refused'; readonly address: string }
+  | { readonly kind: 'failed' };
 
 /** Where each payment method leads, and how a failure to save it is logged. */
 const PAYMENT_STEPS = new Map<PaymentMethod, { readonly next: string; readonly failure: string }>([
@@ -124,22 +133,50 @@ export class OrderManager {
   }
 
   /**
-   * Places the card order and opens its payment page; never fails, failures are logged. Yields
-   * whether the payment page opened: the screen says so when the order or the page failed. A
-   * failure to store the placed order after that is logged too, but the booking stands (the
-   * member is paying; booking again would place a second order).
+   * Places the card order and opens its payment page; never fails, failures are logged.
+   *
+   * Called within the member's tap: the browser opens before any wait (WebKit keeps a tap's
+   * right to open a window only until its first network wait) and gets its address when the
+   * order's reply is there.
+   *
+   * One order per draft: once an order has been placed for the draft (its id and payment page
+   * kept in the draft), booking again shows that order's page and places none, so the member
+   * cannot be charged twice. The placed order is kept before its page shows, so that a page the
+   * browser would not show, or that failed to open, is the same order's the next time. A
+   * failure to keep it is logged, but the booking stands (the member is paying). A session that
+   * ended while the order was on its way (a sign-out, the account deleted) keeps nothing and
+   * shows nothing: the draft went with the session.
    */
-  async saveSelectedTime(): Promise<boolean> {
-    let opened = false;
+  saveSelectedTime(): Promise<BookingOutcome> {
+    return this._book(this._urlOpener.openPending());
+  }
+
+  private async _book(page: PendingPage): Promise<BookingOutcome> {
+    const session = this._userManager.currentSession;
     try {
-      const placed = await this._placeOrder();
-      await this._urlOpener.open(placed.url ?? '');
-      opened = true;
-      await this.saveOrder(placed);
+      const draft = await this._fetchCurrentOrder(false);
+      const placed = isPlaced(draft) ? draft : await this._placeOrder();
+      if (this._userManager.currentSession !== session) {
+        page.discard();
+        debugLog(
+          'A rendelés a munkamenet vége után érkezett, nem nyitjuk meg: ',
+          placed.id ?? null,
+        );
+        return { kind: 'failed' };
+      }
+      const address = placed.url ?? '';
+      requireHttpsAddress(address);
+      if (placed !== draft) {
+        await this.saveOrder(placed).catch((error: unknown) =>
+          debugLog('Hiba történt a rendelés leadása közben > ', error),
+        );
+      }
+      return (await page.show(address)) ? { kind: 'opened' } : { kind: 'refused', address };
     } catch (error) {
+      page.discard();
       debugLog('Hiba történt a rendelés leadása közben > ', error);
+      return { kind: 'failed' };
     }
-    return opened;
   }
 
   /** Stores the draft as its JSON text. */
@@ -202,6 +239,11 @@ export class OrderManager {
     }
     return this._api.cancelRecurringPayment(token, recurringId, userId);
   }
+}
+
+/** An order has been placed for the draft: the server gave it an id and a payment page. */
+function isPlaced(draft: Purchase): boolean {
+  return draft.id !== undefined && draft.url !== undefined;
 }
 
 /** The user record without a session token, on himself and on his further profiles. */

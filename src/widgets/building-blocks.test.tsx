@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ReplayingStream } from '../kit/screens/replaying-stream';
 import { CustomNetworkImage } from './custom-network-image';
@@ -87,6 +87,29 @@ describe('RaisedGradientButton', () => {
     expect(button).toHaveAccessibleDescription('Előbb fogadd el a feltételeket.');
     fireEvent.click(button);
     expect(action).not.toHaveBeenCalled();
+  });
+
+  it('while busy shows a spinner by its label, keeps its gradient and focus, and does not act', () => {
+    const action = vi.fn();
+    const { rerender } = render(
+      <RaisedGradientButton onClick={action} busy>
+        Lefoglalom
+      </RaisedGradientButton>,
+    );
+    const button = screen.getByRole('button', { name: 'Lefoglalom' });
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    expect(button).toHaveAttribute('aria-disabled', 'true');
+    expect(button).not.toBeDisabled();
+    expect(within(button).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+    expect(getComputedStyle(button).backgroundImage).toContain('linear-gradient');
+    fireEvent.click(button);
+    expect(action).not.toHaveBeenCalled();
+
+    rerender(<RaisedGradientButton onClick={action}>Lefoglalom</RaisedGradientButton>);
+    expect(button).not.toHaveAttribute('aria-busy');
+    expect(within(button).queryByRole('progressbar', { hidden: true })).toBeNull();
+    fireEvent.click(button);
+    expect(action).toHaveBeenCalledTimes(1);
   });
 
   it('looks disabled without an action: flat grey under its white text, not its gradient', () => {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useId, type ReactNode } from 'react';
 import { largeLabel } from '../theme/app-settings';
 import { visuallyHidden } from './visually-hidden';
@@ -28,6 +29,11 @@ export interface RaisedGradientButtonProps {
   readonly disabledReason?: string;
   /** "submit" in a form, so that Enter in its fields presses it. */
   readonly type?: 'button' | 'submit';
+  /**
+   * Its action is under way: a spinner beside the label, and a press does nothing until it
+   * ends. The button keeps its colour and its place in the keyboard's reach.
+   */
+  readonly busy?: boolean;
 }
 
 /**
@@ -43,6 +49,7 @@ export function RaisedGradientButton({
   onClick,
   disabledReason,
   type = 'button',
+  busy = false,
 }: RaisedGradientButtonProps) {
   const inert = onClick === undefined;
   const explained = inert && disabledReason !== undefined;
@@ -51,10 +58,11 @@ export function RaisedGradientButton({
     <>
       <ButtonBase
         type={type}
-        onClick={onClick}
+        onClick={busy ? undefined : onClick}
         disabled={inert && !explained}
-        disableRipple={inert}
-        aria-disabled={explained || undefined}
+        disableRipple={inert || busy}
+        aria-disabled={explained || busy || undefined}
+        aria-busy={busy || undefined}
         aria-describedby={explained ? reasonId : undefined}
         sx={{
           minHeight: 45,
@@ -71,12 +79,14 @@ export function RaisedGradientButton({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
+          gap: '10px',
           textAlign: 'center',
-          cursor: inert ? 'default' : 'pointer',
+          cursor: inert || busy ? 'default' : 'pointer',
           '&.Mui-disabled': { pointerEvents: 'none' },
           '& .MuiTypography-root': largeLabel,
         }}
       >
+        {busy && <CircularProgress aria-hidden size={20} thickness={5} sx={{ color: '#FFFFFF' }} />}
         {children}
       </ButtonBase>
       {/* Beside the button, not in it: inside, it would join the button's name. */}

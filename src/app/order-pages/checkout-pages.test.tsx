@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfiguration } from '../../app-configuration';
 import { PurchaseStatus } from '../../domain-model/purchase-status';
 import type { Purchase } from '../../domain-model/purchase';
+import { deferred } from '../../managers/testing/deferred';
 import { anActivity } from '../../domain-model/testing/fixtures';
 import { captureDebugLog } from '../../kit/debug-log';
 import { TransportException } from '../../kit/records/failures';
@@ -25,7 +26,7 @@ import {
   member,
   storedDraft,
 } from './testing/checkout-world';
-import { BOOKING_FAILED_TEXT, TimeSelectorPage } from './time-selector-page';
+import { BOOKING_FAILED_TEXT, PAYMENT_LINK_TEXT, TimeSelectorPage } from './time-selector-page';
 
 const PAYMENT_INFORMATION = 'https://simplepartner.example/Fizetesi_tajekoztato.pdf';
 const DATA_PROTECTION = 'https://simplepay.example/adatkezelesi-tajekoztatok/';
@@ -92,6 +93,22 @@ describe('the checkout frame', () => {
     expect(screen.queryByText(DRAFT_LOAD_FAILED_TEXT)).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
     expect(page.paths()).toEqual(['/activity/21']);
+  });
+
+  it.each([
+    ['/order/payment-method', <PaymentMethodPage key="methods" />],
+    ['/order/time-selector', <TimeSelectorPage key="terms" />],
+  ])('has the top bar with its back control while %s waits for the draft', async (path, page) => {
+    install(draft());
+    const slow = deferred<typeof member>();
+    graph.api.answer('fetchUserInfo', () => slow.promise);
+    const mounted = mountScreen(path, page, { under: '/activity/21' });
+    await flush();
+    expect(screen.getByText(DRAFT_LOADING_TEXT)).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Bérlet vásárlás' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
+    await flush();
+    expect(mounted.paths()).toEqual(['/activity/21']);
   });
 
   it('closes the screen with its back control', async () => {
@@ -187,6 +204,50 @@ describe('TimeSelectorPage', () => {
     await flush();
     expect(graph.api.callsOf('placeOrder')).toHaveLength(2);
     expect(bookingButton()).toHaveTextContent('Lefoglalom >');
+  });
+
+  it('shows its progress while the order is on its way, and takes no second press', async () => {
+    install(draft());
+    const reply = deferred<Purchase>();
+    graph.api.answer('placeOrder', () => reply.promise);
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
+    await flush();
+    fireEvent.click(acceptance());
+    fireEvent.click(bookingButton());
+    await flush();
+    expect(bookingButton()).toHaveAttribute('aria-busy', 'true');
+    expect(within(bookingButton()).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+    fireEvent.click(bookingButton());
+    await flush();
+    expect(graph.api.callsOf('placeOrder')).toHaveLength(1);
+    reply.resolve(draft((b) => ((b.id = 901), (b.url = 'https://pay.example/standin/pay/abc'))));
+    await flush();
+    expect(bookingButton()).not.toHaveAttribute('aria-busy');
+    expect(bookingButton()).toHaveTextContent('Lefoglalom >');
+  });
+
+  it('offers "Tovább a fizetéshez" under the failure text when the browser refuses the window', async () => {
+    install(draft());
+    graph.urlOpener.refusesWindows = true;
+    graph.api.answer('placeOrder', async (_token, order) =>
+      order.rebuild((b) => ((b.id = 901), (b.url = 'https://pay.example/standin/pay/abc'))),
+    );
+    mountScreen('/order/time-selector', <TimeSelectorPage />);
+    await flush();
+    fireEvent.click(acceptance());
+    fireEvent.click(bookingButton());
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(BOOKING_FAILED_TEXT);
+    const link = screen.getByRole('link', { name: PAYMENT_LINK_TEXT });
+    expect(link).toHaveAttribute('href', 'https://pay.example/standin/pay/abc');
+    expect(link).toHaveAttribute('target', '_blank');
+    expect(link).toHaveAttribute('rel', 'noopener noreferrer');
+    expect(
+      screen.getByRole('alert').compareDocumentPosition(link) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+    fireEvent.click(link);
+    expect(screen.queryByText(BOOKING_FAILED_TEXT)).toBeNull();
+    expect(screen.getByRole('link', { name: PAYMENT_LINK_TEXT })).toBeInTheDocument();
   });
 
   it('keeps the booking button in reach of the keyboard while the terms wait, saying why', async () => {

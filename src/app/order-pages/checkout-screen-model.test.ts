@@ -267,6 +267,81 @@ describe('TimeSelectorScreenModel', () => {
   });
 });
 
+describe('TimeSelectorScreenModel: the booking under way, and one order per draft', () => {
+  const PAGE = 'https://pay.example/standin/pay/abc';
+  const placed = (order: Purchase) =>
+    order.rebuild((b) => {
+      b.id = 901;
+      b.url = PAGE;
+    });
+
+  async function accepted() {
+    world = checkoutWorld(draft());
+    const started = startModel((screen) => new TimeSelectorScreenModel(screen));
+    await settle();
+    started.model.setAccepted(true);
+    return started;
+  }
+
+  it('shows the booking under way until the order’s reply, and takes no second press meanwhile', async () => {
+    const { model } = await accepted();
+    const reply = deferred<Purchase>();
+    world.api.answer('placeOrder', () => reply.promise);
+    const first = model.book();
+    // The browser is asked for within the press, before the order goes.
+    expect(world.urlOpener.pending).toEqual(['waiting']);
+    expect(loadedValue(model.current).booking).toBe(true);
+    await settle();
+    await model.book();
+    expect(world.urlOpener.pending).toEqual(['waiting']);
+    expect(world.api.callsOf('placeOrder')).toHaveLength(1);
+    reply.resolve(placed(draft()));
+    await first;
+    expect(loadedValue(model.current)).toMatchObject({ booking: false, bookingFailed: false });
+    expect(world.urlOpener.opened).toEqual([PAGE]);
+  });
+
+  it('opens the same order’s page on a second press, placing no second order', async () => {
+    const { model } = await accepted();
+    world.api.answer('placeOrder', async (_token, order) => placed(order));
+    await model.book();
+    await model.book();
+    expect(world.api.callsOf('placeOrder')).toHaveLength(1);
+    expect(world.urlOpener.opened).toEqual([PAGE, PAGE]);
+  });
+
+  it('offers the page as a link under the failure text when the browser refuses the window, until it is followed', async () => {
+    const { model } = await accepted();
+    world.urlOpener.refusesWindows = true;
+    world.api.answer('placeOrder', async (_token, order) => placed(order));
+    await model.book();
+    expect(loadedValue(model.current)).toMatchObject({ bookingFailed: true, paymentLink: PAGE });
+    // Pressed again, the same order's page: the link again, and no second order.
+    const again = model.book();
+    expect(loadedValue(model.current)).toMatchObject({ bookingFailed: false, paymentLink: '' });
+    await again;
+    expect(loadedValue(model.current)).toMatchObject({ bookingFailed: true, paymentLink: PAGE });
+    expect(world.api.callsOf('placeOrder')).toHaveLength(1);
+    model.paymentLinkFollowed();
+    expect(loadedValue(model.current)).toMatchObject({ bookingFailed: false, paymentLink: PAGE });
+  });
+
+  it('keeps no draft and opens no page when the member signs out while the order is on its way', async () => {
+    const { model, screen } = await accepted();
+    const reply = deferred<Purchase>();
+    world.api.answer('placeOrder', () => reply.promise);
+    const booking = model.book();
+    await settle();
+    world.userManager.logout(screen.navigation);
+    reply.resolve(placed(draft()));
+    await booking;
+    await settle();
+    await expect(storedDraft(world)).rejects.toThrow('Nincs folyamatban lévő rendelés.');
+    expect(world.urlOpener.opened).toEqual([]);
+    expect(world.urlOpener.pending).toEqual(['discarded']);
+  });
+});
+
 describe('OrderConfirmationScreenModel', () => {
   const start = () => startModel((screen) => new OrderConfirmationScreenModel(screen));
 

@@ -20,6 +20,7 @@ import { TimeSelectorScreenModel, type CardTermsView } from './time-selector-scr
 const LINK_COLOR = '#1E63D6';
 
 export const BOOKING_FAILED_TEXT = 'Nem sikerült a foglalás. Próbáld újra!';
+export const PAYMENT_LINK_TEXT = 'Tovább a fizetéshez';
 /** Why the booking button does not act yet, for a screen reader. */
 const BOOKING_UNAVAILABLE = 'Előbb fogadd el a feltételeket a jelölőnégyzettel.';
 
@@ -42,7 +43,7 @@ function CardTerms({ terms, model }: { terms: CardTermsView; model: TimeSelector
   const navigation = useNavigation();
   const labelId = useId();
   const checkboxId = useId();
-  const { draft, accepted, bookingFailed } = terms;
+  const { draft, accepted, booking, bookingFailed, paymentLink } = terms;
   const seller = draft.activity?.seller;
   const openPaymentInformation = () => model.openPaymentInformation();
 
@@ -72,12 +73,16 @@ function CardTerms({ terms, model }: { terms: CardTermsView; model: TimeSelector
       <RaisedGradientButton
         onClick={accepted ? () => void model.book() : undefined}
         disabledReason={BOOKING_UNAVAILABLE}
+        busy={booking}
       >
         <Typography sx={{ color: '#FFFFFF', fontWeight: 700 }}>
           {accepted ? 'Lefoglalom >' : 'Fogadd el a szabályzatot!'}
         </Typography>
       </RaisedGradientButton>
       <ErrorText text={bookingFailed ? BOOKING_FAILED_TEXT : ''} />
+      {paymentLink !== '' && (
+        <PaymentLink address={paymentLink} onFollow={() => model.paymentLinkFollowed()} />
+      )}
       <Divider height={25} />
       <ButtonBase
         onClick={openPaymentInformation}
@@ -114,6 +119,34 @@ function CardTerms({ terms, model }: { terms: CardTermsView; model: TimeSelector
         </Box>
       </Box>
     </Box>
+  );
+}
+
+/**
+ * The payment page that the browser would not open by itself: a real link, which the member's
+ * tap opens in a new tab cut off from the app, as the browser would have.
+ */
+function PaymentLink({ address, onFollow }: { address: string; onFollow: () => void }) {
+  return (
+    <Link
+      href={address}
+      target="_blank"
+      rel="noopener noreferrer"
+      onClick={onFollow}
+      underline="always"
+      sx={{
+        ...body1,
+        color: LINK_COLOR,
+        fontWeight: 700,
+        alignSelf: 'center',
+        minHeight: 44,
+        display: 'flex',
+        alignItems: 'center',
+        mt: '10px',
+      }}
+    >
+      {PAYMENT_LINK_TEXT}
+    </Link>
   );
 }
 

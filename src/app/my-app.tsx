@@ -5,6 +5,7 @@ import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type Ref } from 'react';
 import { watchConnection } from '../device/connection-state';
+import { LinkedRoutes, type LinkedRouteRules } from '../kit/navigation/linked-routes';
 import { Navigator, type NavigatorController } from '../kit/navigation/navigator';
 import { RouteTable } from '../kit/navigation/router';
 import { sl } from '../kit/service-registry';
@@ -61,6 +62,18 @@ function EnvironmentBanner({ name }: { name: string | undefined }) {
   );
 }
 
+/**
+ * A route that an address names (the payment page's way back) opens over the clubs list, once
+ * the start page has let the member in; a member who must sign in first lands where he always
+ * does. The start page and the sign-in pages are the start page's to open, and the clubs list
+ * is there already.
+ */
+export const LINKED_ROUTE_RULES: LinkedRouteRules = {
+  deciding: '/',
+  home: '/organizations',
+  never: ['/', '/login', '/register', '/forgot-password', '/organizations'],
+};
+
 /** A page that failed to draw, or whose code did not arrive: back, and "Újrapróbálom". */
 const pageFailure = (_failure: unknown, retry: () => void) => (
   <FailureView message="Hiba történt az oldal megjelenítése közben." onRetry={retry} fullPage />
@@ -90,6 +103,7 @@ export function MyApp({ environmentName, routeTable, navigatorRef, deepLink }: M
   const [signals] = useState(() => ({
     [PAYMENT_BROWSER_CLOSED]: (listener: () => void) => device.urlOpener.onClosed(listener),
   }));
+  const [linkedRoutes] = useState(() => new LinkedRoutes(device.appLinks, LINKED_ROUTE_RULES));
   const connected = useStream(connection, true);
   useEffect(() => {
     document.title = APP_TITLE;
@@ -124,6 +138,7 @@ export function MyApp({ environmentName, routeTable, navigatorRef, deepLink }: M
             signals={signals}
             backLayers={device.backLayers}
             styleStatusBar={device.styleStatusBar}
+            linkedRoutes={linkedRoutes}
             screenTitle={screenTitle}
           />
         </Box>

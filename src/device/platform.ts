@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle';
+import type { AppLinks } from './app-links';
 import type { BackButton } from './back-button';
 import { BackLayers } from './back-layers';
 import type { DeviceInformation } from './device-info';
@@ -17,6 +18,7 @@ import type { SystemStatusBar } from './status-bar';
 import type { TextSize } from './text-size';
 import type { UrlOpener } from './url-opener';
 import { webAppLifecycle } from './web/web-app-lifecycle';
+import { webAppLinks } from './web/web-app-links';
 import { webDeviceInformation } from './web/web-device-information';
 import { webNetworkStatus } from './web/web-network-status';
 import { webPackageInfo } from './web/web-package-info';
@@ -42,6 +44,8 @@ export interface Platform {
   readonly statusBar: SystemStatusBar;
   /** The app's returns to the foreground; screens shown then may load again. */
   readonly appLifecycle: AppLifecycle;
+  /** The addresses that open the app at a route (the payment page's way back). */
+  readonly appLinks: AppLinks;
   /** Whether the device has a connection; a banner says when not, and screens reload when back. */
   readonly network: NetworkStatus;
   /** Android only; iOS has none and the browser's back goes through the history. */
@@ -98,6 +102,8 @@ export async function createPlatform(version?: string): Promise<Platform> {
     urlOpener: webUrlOpener,
     statusBar: webStatusBar,
     appLifecycle: webAppLifecycle,
+    // The address as the page was opened, before the navigator writes its own.
+    appLinks: webAppLinks(window.location.href),
     network: webNetworkStatus,
     screenAwake: lazyWebScreenAwake(),
   };

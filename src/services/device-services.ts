@@ -1,4 +1,5 @@
 import type { AppLifecycle } from '../device/app-lifecycle';
+import type { AppLinks } from '../device/app-links';
 import type { BackLayers } from '../device/back-layers';
 import { debugLog } from '../kit/debug-log';
 import type { NetworkStatus } from '../device/network-status';
@@ -18,6 +19,7 @@ export type DeviceFacilities = Pick<
   | 'urlOpener'
   | 'packageInfo'
   | 'appLifecycle'
+  | 'appLinks'
   | 'network'
   | 'backLayers'
   | 'screenAwake'
@@ -26,8 +28,9 @@ export type DeviceFacilities = Pick<
 
 /**
  * The device facilities a screen or widget reaches for itself: the status bar, the push hooks,
- * the browser, the app's version, its returns to the foreground, the connection, the layers
- * that back closes first, and the screen's wake and brightness, held while a pass is shown. Screens take it from the registry as they take a manager; the
+ * the browser, the app's version, its returns to the foreground, the addresses that open it, the
+ * connection, the layers that back closes first, and the screen's wake and brightness, held
+ * while a pass is shown. Screens take it from the registry as they take a manager; the
  * services get their adapters from `setupServices`.
  */
 export class DeviceServices {
@@ -35,6 +38,7 @@ export class DeviceServices {
   readonly urlOpener: UrlOpener;
   readonly packageInfo: PackageInfo;
   readonly appLifecycle: AppLifecycle;
+  readonly appLinks: AppLinks;
   readonly network: NetworkStatus;
   readonly backLayers: BackLayers;
   /** Keeping the screen on; see `keepScreenReadable` (readable-screen.ts), which holds both. */
@@ -48,6 +52,7 @@ export class DeviceServices {
     this.urlOpener = platform.urlOpener;
     this.packageInfo = platform.packageInfo;
     this.appLifecycle = platform.appLifecycle;
+    this.appLinks = platform.appLinks;
     this.network = platform.network;
     this.backLayers = platform.backLayers;
     this.screenAwake = platform.screenAwake;

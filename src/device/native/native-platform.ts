@@ -1,6 +1,7 @@
 import type { Platform, SharedFacilities } from '../platform';
 import { lazyQrScanner } from '../lazy-qr-scanner';
 import { capacitorAppLifecycle } from './capacitor-app-lifecycle';
+import { capacitorAppLinks } from './capacitor-app-links';
 import { capacitorBackButton } from './capacitor-back-button';
 import { capacitorDeviceInformation } from './capacitor-device-information';
 import { capacitorNetworkStatus } from './capacitor-network-status';
@@ -34,6 +35,7 @@ export function nativePlatform(
     }),
     statusBar: capacitorStatusBar(platformName),
     appLifecycle: capacitorAppLifecycle,
+    appLinks: capacitorAppLinks,
     network: capacitorNetworkStatus,
     backButton: platformName === 'android' ? capacitorBackButton : undefined,
     textSize: platformName === 'ios' ? capacitorTextSize : undefined,

@@ -1,6 +1,7 @@
 import { BackLayers } from '../back-layers';
 import type { Platform } from '../platform';
 import { FakeAppLifecycle } from './fake-app-lifecycle';
+import { FakeAppLinks } from './fake-app-links';
 import { FakeDeviceInformation } from './fake-device-information';
 import { FakeHttpClient } from './fake-http-client';
 import { FakeNetworkStatus } from './fake-network-status';
@@ -25,6 +26,7 @@ export interface TestPlatform extends Platform {
   readonly urlOpener: FakeUrlOpener;
   readonly statusBar: FakeStatusBar;
   readonly appLifecycle: FakeAppLifecycle;
+  readonly appLinks: FakeAppLinks;
   readonly network: FakeNetworkStatus;
   readonly screenAwake: FakeScreenAwake;
   readonly screenBrightness?: FakeScreenBrightness;
@@ -49,6 +51,7 @@ export function createTestPlatform(overrides: Partial<TestPlatform> = {}): TestP
     urlOpener: new FakeUrlOpener(),
     statusBar: new FakeStatusBar(),
     appLifecycle: new FakeAppLifecycle(),
+    appLinks: new FakeAppLinks(),
     network: new FakeNetworkStatus(),
     backLayers: new BackLayers(),
     screenAwake: new FakeScreenAwake(),

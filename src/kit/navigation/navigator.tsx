@@ -42,6 +42,7 @@ import {
   type ShownAgain,
   type SignalSource,
 } from './page-stack';
+import type { LinkedRoutes } from './linked-routes';
 import { retryFailedLoads } from './retrying-lazy';
 import type { RouteTable } from './router';
 import { useScreenFocus, type ScreenTitle } from './screen-focus';
@@ -431,6 +432,8 @@ export interface NavigatorProps {
   readonly backLayers?: BackLayers;
   /** How the pages style the system status bar (their models ask for it as they start). */
   readonly styleStatusBar?: StatusBarStyler;
+  /** The routes that addresses opening the app name open in this stack. */
+  readonly linkedRoutes?: LinkedRoutes;
   /**
    * The document's title while a page is on top, from its heading: screens differ in their
    * titles, so that a screen reader tells them apart. A stable function (it is an effect's
@@ -459,6 +462,7 @@ export function Navigator({
   signals,
   backLayers,
   styleStatusBar = leaveStatusBar,
+  linkedRoutes,
   screenTitle = defaultScreenTitle,
   ref,
   loadDialog: load = loadDialog,
@@ -487,12 +491,14 @@ export function Navigator({
     }
     for (const [cause, source] of Object.entries(signals ?? {})) stack.attachSignal(cause, source);
     const stopHosting = backLayers?.host(stack);
+    const stopLinking = linkedRoutes?.host(stack);
     return () => {
+      stopLinking?.();
       stopHosting?.();
       stack.dispose();
       watch.settle();
     };
-  }, [stack, watch, history, appLifecycle, connection, signals, backLayers]);
+  }, [stack, watch, history, appLifecycle, connection, signals, backLayers, linkedRoutes]);
   const rendered = useStackDrawing(stack, watch);
   const dialogs = rendered.flatMap(({ entry }) => (entry.kind === 'dialog' ? [entry] : []));
   const dialog = useDialog(load, dialogs.length > 0, () => {

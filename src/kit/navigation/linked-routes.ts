@@ -1,0 +1,89 @@
+import type { AppLinks } from '../../device/app-links';
+import { routeOfAddress } from '../../device/app-links';
+import { debugLog } from '../debug-log';
+
+/** Where a route that an address names may open. */
+export interface LinkedRouteRules {
+  /** The first page while the app decides where the member goes: the route waits for it. */
+  readonly deciding: string;
+  /** The first page over which a route opens: the member has been let in. */
+  readonly home: string;
+  /** Routes that no address opens. */
+  readonly never: readonly string[];
+}
+
+/** What the routes open in: the navigator's page stack. */
+export interface LinkedRouteHost {
+  /** The paths of the stack, bottom first. */
+  readonly paths: readonly string[];
+  push(path: string): void;
+  /** Calls `listener` after each change of the stack; returns the way to stop. */
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * Opens the routes that addresses name (the address the app was started with, and each that
+ * opens it later) as the app's own navigation would: once the first page is the home page, on
+ * top of the stack. While the app is still deciding where the member goes, a route waits for
+ * it; any other first page (a sign-in page) drops it, and so does the navigation for a route
+ * it does not know, as for any other. A route already on top is not opened again.
+ */
+export class LinkedRoutes {
+  private _host: LinkedRouteHost | undefined;
+  private _waiting: string | undefined;
+  private _launchAsked = false;
+
+  constructor(
+    private readonly _links: AppLinks,
+    private readonly _rules: LinkedRouteRules,
+  ) {}
+
+  /** Opens routes in `host` from now on; returns the way to stop. */
+  host(host: LinkedRouteHost): () => void {
+    this._host = host;
+    const stopLinks = this._links.onOpened((address) => this._linked(address));
+    const stopChanges = host.subscribe(() => this._follow());
+    if (!this._launchAsked) {
+      this._launchAsked = true;
+      this._links.launchAddress().then(
+        (address) => {
+          if (address !== undefined) this._linked(address);
+        },
+        (error: unknown) => debugLog('The launch address could not be read: ', error),
+      );
+    }
+    this._follow();
+    return () => {
+      stopLinks();
+      stopChanges();
+      if (this._host === host) this._host = undefined;
+    };
+  }
+
+  private _linked(address: string): void {
+    const route = routeOfAddress(address);
+    if (route === undefined) return;
+    if (this._rules.never.includes(route)) {
+      debugLog('Linked route not opened: ', route);
+      return;
+    }
+    this._waiting = route;
+    this._follow();
+  }
+
+  private _follow(): void {
+    const host = this._host;
+    const route = this._waiting;
+    if (host === undefined || route === undefined) return;
+    const first = host.paths[0];
+    if (first === this._rules.deciding) return;
+    this._waiting = undefined;
+    if (first !== this._rules.home) {
+      debugLog('Linked route not opened before sign-in: ', route);
+      return;
+    }
+    if (host.paths.at(-1) === route) return;
+    // After the change that let the member in has been drawn, not inside it.
+    queueMicrotask(() => host.push(route));
+  }
+}

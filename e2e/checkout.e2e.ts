@@ -27,7 +27,8 @@ async function bookAndPay(page: Page, outcome: 'Fizetés' | 'Sikertelen fizetés
   await topPage(page).getByRole('checkbox').check();
   const booking = topPage(page).getByRole('button', { name: 'Lefoglalom >' });
   const [payment] = await Promise.all([page.context().waitForEvent('page'), booking.click()]);
-  await payment.waitForLoadState();
+  // The window opens blank within the press and gets its address with the order's reply.
+  await payment.waitForURL(/\/standin\/pay\//);
   expect(new URL(payment.url()).pathname).toMatch(/^\/standin\/pay\//);
   await payment.getByRole('button', { name: outcome, exact: true }).click();
   await payment
@@ -68,9 +69,11 @@ it('buys a simple pass in cash for a family profile, shows its QR code, and keep
   // A cash order is not sent to the server.
   expect(await newPurchases(journey.app, ANNA, before)).toEqual([]);
 
-  // The app starts afresh on a reload; the draft stays in the preferences.
+  // The app starts afresh on a reload, through the start page, and opens the route of its
+  // address again; the draft stays in the preferences.
   await page.reload();
-  await waitForRoute(page, '/organizations');
+  await waitForRoute(page, '/order/confirmation');
+  await topPage(page).getByText('Kezdő úszásoktatás').waitFor();
   const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.kaveloOrder'));
   const draft = JSON.parse(stored ?? 'null') as Record<string, unknown>;
   expect(draft).toMatchObject({

@@ -38,8 +38,9 @@ export class PageGuard {
     page.on('console', (message) => {
       const text = message.text();
       this.consoleLines.push(text);
-      if (message.type() === 'error' && !this.allowed.some((pattern) => pattern.test(text))) {
-        this.problems.push(`console error: ${text} (${message.location().url})`);
+      const line = `${text} (${message.location().url})`;
+      if (message.type() === 'error' && !this.allowed.some((pattern) => pattern.test(line))) {
+        this.problems.push(`console error: ${line}`);
       }
     });
     page.on('response', (response) => {
@@ -117,7 +118,10 @@ export class PageGuard {
     while (this.audit !== undefined) await this.audit;
   }
 
-  /** A console error the journey provokes on purpose (a fault it armed, say). */
+  /**
+   * A console error the journey provokes on purpose (a fault it armed, say): `pattern` is
+   * matched against its text followed by the address it names, in brackets.
+   */
   allowConsoleError(pattern: RegExp): void {
     this.allowed.push(pattern);
   }

@@ -66,9 +66,15 @@ describe('webUrlOpener.openPending', () => {
 
   it.each([
     ['the browser refused the tab', () => null],
+    [
+      'the page may open no tab at all',
+      () => {
+        throw new DOMException('Blocked', 'SecurityError');
+      },
+    ],
     ['the member closed the tab meanwhile', () => ({ ...aTab(), closed: true })],
   ])('answers that it showed nothing when %s', async (_case, answer) => {
-    vi.spyOn(window, 'open').mockReturnValue(answer() as unknown as Window | null);
+    vi.spyOn(window, 'open').mockImplementation(() => answer() as unknown as Window | null);
     await expect(webUrlOpener.openPending().show('https://pay.example/a')).resolves.toBe(false);
   });
 

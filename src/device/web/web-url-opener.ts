@@ -33,7 +33,13 @@ export const webUrlOpener = {
     // Without "noopener", which makes `window.open` answer null whether the tab opened or not:
     // null here is the browser's refusal. The opener is cut at once instead, before the tab
     // shows anything.
-    const tab = window.open('', '_blank');
+    let tab: Window | null;
+    try {
+      tab = window.open('', '_blank');
+    } catch {
+      // A sandboxed page may throw rather than answer null: the same refusal.
+      tab = null;
+    }
     if (tab !== null) tab.opener = null;
     return {
       async show(address) {

@@ -5,6 +5,7 @@ import { deepLinkOf } from './app/deep-link';
 import { MyApp } from './app/my-app';
 import { setupRoutes } from './app/routes';
 import type { NavigatorController } from './kit/navigation/navigator';
+import { routeOfAddress } from './device/app-links';
 import { appUpdate } from './device/app-update';
 import { debugLog } from './kit/debug-log';
 import { createPlatform } from './device/platform';
@@ -30,9 +31,13 @@ export async function startApp(
   if (import.meta.env.PROD) void registerServiceWorker(platform.platformName, appUpdate);
   setupServices(platform);
   setupRoutes();
-  // Read before the navigator takes over the address, which starts on the start page; the
-  // page it names is made ready while the member loads.
-  const deepLink = deepLinkOf(window.location.hash);
+  // The address the app was opened at (on the web read before the navigator takes it over,
+  // which starts on the start page); the page it names is made ready while the member loads.
+  const launchAddress = await platform.appLinks.launchAddress().catch((failure: unknown) => {
+    debugLog('The launch address could not be read: ', failure);
+    return undefined;
+  });
+  const deepLink = deepLinkOf(routeOfAddress(launchAddress ?? '') ?? '');
   for (const path of [...firstPagePaths, ...(deepLink === undefined ? [] : [deepLink])]) {
     sl.get(RouteTable).preload(path);
   }

@@ -5,6 +5,9 @@ describe('deepLinkOf', () => {
   it.each([
     ['#/my-passes', '/my-passes'],
     ['/my-passes', '/my-passes'],
+    ['#/order/confirmation', '/order/confirmation'],
+    ['#/order/not_success', '/order/not_success'],
+    ['#/order/time-selector', undefined],
     ['', undefined],
     ['#/', undefined],
     ['#/pass/15/1', undefined],

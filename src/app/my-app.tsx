@@ -14,6 +14,7 @@ import { useStream } from '../kit/screens/use-stream';
 import { ConnectionBanner } from '../widgets/connection-banner';
 import { FailureView } from '../widgets/failure-view';
 import { appTheme } from '../theme/app-settings';
+import { deepLinkOf } from './deep-link';
 import { MainPage } from './main-page';
 import { UpdatePrompt } from './update-prompt';
 
@@ -63,15 +64,14 @@ function EnvironmentBanner({ name }: { name: string | undefined }) {
 }
 
 /**
- * A route that an address names (the payment page's way back) opens over the clubs list, once
- * the start page has let the member in; a member who must sign in first lands where he always
- * does. The start page and the sign-in pages are the start page's to open, and the clubs list
- * is there already.
+ * A link that opens the running app (the payment page's way back) leads where the start's
+ * address would: to a page of the member that an address may open, over the clubs list once
+ * the start page has let him in; a member who must sign in first lands where he always does.
  */
 export const LINKED_ROUTE_RULES: LinkedRouteRules = {
   deciding: '/',
   home: '/organizations',
-  never: ['/', '/login', '/register', '/forgot-password', '/organizations'],
+  opens: (route) => deepLinkOf(route) !== undefined,
 };
 
 /** A page that failed to draw, or whose code did not arrive: back, and "Újrapróbálom". */

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { routeOfAddress } from '../../device/app-links';
 import { FakeAppLinks } from '../../device/testing/fake-app-links';
-import type { AppLinks } from '../../device/app-links';
-import { captureDebugLog, debugLog } from '../debug-log';
+import { captureDebugLog } from '../debug-log';
 import { LinkedRoutes, type LinkedRouteRules } from './linked-routes';
 import { PageStack } from './page-stack';
-import { integerParameter, RouteTable } from './router';
+import { RouteTable } from './router';
 
+const OPENED = new Set(['/order/confirmation', '/order/not_success']);
 const RULES: LinkedRouteRules = {
   deciding: '/',
   home: '/organizations',
-  never: ['/', '/login', '/organizations'],
+  opens: (route) => OPENED.has(route),
 };
 const ORIGIN = 'https://shop.example.hu/';
 
@@ -18,145 +18,77 @@ let log: ReturnType<typeof captureDebugLog>;
 beforeEach(() => (log = captureDebugLog()));
 afterEach(() => log.restore());
 
-function stackAt(initialPath = '/') {
+const PATHS = ['/', '/login', '/organizations', '/order/confirmation', '/order/not_success'];
+
+function stackAt(initialPath: string, ...above: string[]) {
   const table = new RouteTable();
-  table.notFoundHandler = () => debugLog('Route not found!');
-  for (const path of ['/', '/login', '/organizations', '/order/confirmation', '/profile']) {
+  for (const path of [...PATHS, '/profile', '/activity/21'])
     table.define(path, () => <p>{path}</p>);
-  }
-  table.define('/activity/:id', (p) => <p>{integerParameter(p, 'id')}</p>);
-  return new PageStack({ routeTable: table, initialPath });
+  const stack = new PageStack({ routeTable: table, initialPath });
+  for (const path of above) stack.push(path);
+  return stack;
 }
 
-/** Lets the launch address arrive and a route opened on a microtask be pushed. */
+/** Lets a route opened on a microtask be pushed. */
 const settle = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
-function linked(links: AppLinks, stack: PageStack) {
-  const routes = new LinkedRoutes(links, RULES);
-  const stop = routes.host(stack);
-  return { routes, stop };
+function linked(stack: PageStack) {
+  const links = new FakeAppLinks();
+  const stop = new LinkedRoutes(links, RULES).host(stack);
+  return { links, stop };
 }
 
-describe('LinkedRoutes at start', () => {
-  it.each<[string, string, string, readonly string[]]>([
+describe('LinkedRoutes', () => {
+  it.each<[string, string, readonly string[]]>([
     [
-      'opens a known route over the home page',
-      'order/confirmation',
+      'by the app’s own scheme',
+      'hu.kavelo.member://app/#/order/confirmation',
+      ['/order/confirmation'],
+    ],
+    ['by the https origin', `${ORIGIN}#/order/not_success`, ['/order/not_success']],
+    ['for a page no address opens: nothing', `${ORIGIN}#/activity/21`, []],
+    ['for an address naming no page: nothing', ORIGIN, []],
+  ])('opens a route on top of the running app %s', async (_case, address, opened) => {
+    const stack = stackAt('/organizations', '/activity/21');
+    linked(stack).links.open(address);
+    await settle();
+    expect(stack.paths).toEqual(['/organizations', '/activity/21', ...opened]);
+  });
+
+  it('does not open a route again while it is on top (a shell handing its starting link over once more)', async () => {
+    const stack = stackAt('/organizations', '/order/confirmation');
+    linked(stack).links.open(`${ORIGIN}#/order/confirmation`);
+    await settle();
+    expect(stack.paths).toEqual(['/organizations', '/order/confirmation']);
+  });
+
+  it.each<[string, string, readonly string[]]>([
+    [
+      'over the clubs list once the start page has let the member in',
       '/organizations',
       ['/organizations', '/order/confirmation'],
     ],
-    [
-      'opens a route with a parameter',
-      'activity/21',
-      '/organizations',
-      ['/organizations', '/activity/21'],
-    ],
-    [
-      'leaves an unknown route to the navigation, which opens nothing',
-      'nowhere',
-      '/organizations',
-      ['/organizations'],
-    ],
-    [
-      'opens nothing for a parameter that does not parse',
-      'activity/abc',
-      '/organizations',
-      ['/organizations'],
-    ],
-    ['drops the route for a member who must sign in', 'order/confirmation', '/login', ['/login']],
-    [
-      'drops the route for a member sent to his profile first',
-      'order/confirmation',
-      '/profile',
-      ['/profile'],
-    ],
-    ['never opens a sign-in page from an address', 'login', '/organizations', ['/organizations']],
-    ['never opens the start page from an address', '', '/organizations', ['/organizations']],
-  ])('%s (#/%s, start page going to %s)', async (_case, route, decided, paths) => {
-    const stack = stackAt();
-    linked(new FakeAppLinks(`${ORIGIN}#/${route}`), stack);
+    ['not for a member who must sign in', '/login', ['/login']],
+    ['not for a member sent to his profile first', '/profile', ['/profile']],
+  ])('keeps a route that comes while the start page decides: %s', async (_case, decided, paths) => {
+    const stack = stackAt('/');
+    linked(stack).links.open(`${ORIGIN}#/order/confirmation`);
     await settle();
-    // The start page is still deciding: nothing opens over it.
     expect(stack.paths).toEqual(['/']);
     stack.replace(decided);
     await settle();
     expect(stack.paths).toEqual(paths);
   });
 
-  it('logs a route that the navigation does not know, as for any other', async () => {
-    const stack = stackAt();
-    linked(new FakeAppLinks(`${ORIGIN}#/nowhere`), stack);
-    stack.replace('/organizations');
-    await settle();
-    expect(log.lines).toContain('Route not found!');
-  });
-
-  it('asks for the launch address once, however often it is hosted (StrictMode)', async () => {
-    const links = new FakeAppLinks(`${ORIGIN}#/order/confirmation`);
-    let asked = 0;
-    const counting: AppLinks = {
-      launchAddress: () => (asked++, links.launchAddress()),
-      onOpened: (listener) => links.onOpened(listener),
-    };
-    const stack = stackAt();
-    const routes = new LinkedRoutes(counting, RULES);
-    routes.host(stack)();
-    routes.host(stack);
-    await settle();
-    stack.replace('/organizations');
-    await settle();
-    expect(asked).toBe(1);
-    expect(stack.paths).toEqual(['/organizations', '/order/confirmation']);
-  });
-
-  it('logs a launch address that cannot be read, and opens nothing', async () => {
-    const failing: AppLinks = {
-      launchAddress: () => Promise.reject(new Error('no bridge')),
-      onOpened: () => () => undefined,
-    };
-    const stack = stackAt();
-    new LinkedRoutes(failing, RULES).host(stack);
-    stack.replace('/organizations');
-    await settle();
-    expect(stack.paths).toEqual(['/organizations']);
-    expect(log.lines).toContain('The launch address could not be read: Error: no bridge');
-  });
-});
-
-describe('LinkedRoutes while the app runs', () => {
-  it('opens a route on top of the stack, and not again while it is on top', async () => {
-    const links = new FakeAppLinks();
-    const stack = stackAt('/organizations');
-    stack.push('/activity/21');
-    linked(links, stack);
-    links.open(`hu.kavelo.member://app/#/order/confirmation`);
-    await settle();
-    expect(stack.paths).toEqual(['/organizations', '/activity/21', '/order/confirmation']);
-    links.open(`${ORIGIN}#/order/confirmation`);
-    await settle();
-    expect(stack.paths).toEqual(['/organizations', '/activity/21', '/order/confirmation']);
-  });
-
-  it('keeps a route for the start page while it decides, once, even when it comes twice', async () => {
-    const links = new FakeAppLinks(`${ORIGIN}#/order/confirmation`);
-    const stack = stackAt();
-    linked(links, stack);
-    links.open(`${ORIGIN}#/order/confirmation`);
-    await settle();
-    stack.replace('/organizations');
-    await settle();
-    expect(stack.paths).toEqual(['/organizations', '/order/confirmation']);
-  });
-
   it('drops a route while a sign-in page is the first page, and stops with its host', async () => {
-    const links = new FakeAppLinks();
     const stack = stackAt('/login');
-    const { stop } = linked(links, stack);
+    const { links, stop } = linked(stack);
     links.open(`${ORIGIN}#/order/confirmation`);
     await settle();
     expect(stack.paths).toEqual(['/login']);
+    expect(log.lines).toContain('Linked route not opened before sign-in: /order/confirmation');
     stack.replaceAll('/organizations');
     stop();
     links.open(`${ORIGIN}#/order/confirmation`);

@@ -8,8 +8,8 @@ export interface LinkedRouteRules {
   readonly deciding: string;
   /** The first page over which a route opens: the member has been let in. */
   readonly home: string;
-  /** Routes that no address opens. */
-  readonly never: readonly string[];
+  /** Whether an address may open `route`; any other leaves the app as it is. */
+  readonly opens: (route: string) => boolean;
 }
 
 /** What the routes open in: the navigator's page stack. */
@@ -22,16 +22,15 @@ export interface LinkedRouteHost {
 }
 
 /**
- * Opens the routes that addresses name (the address the app was started with, and each that
- * opens it later) as the app's own navigation would: once the first page is the home page, on
- * top of the stack. While the app is still deciding where the member goes, a route waits for
- * it; any other first page (a sign-in page) drops it, and so does the navigation for a route
- * it does not know, as for any other. A route already on top is not opened again.
+ * Opens the routes that addresses opening the running app name (a shell's link, the web page
+ * sent to another fragment), as the start does with the address it was opened at: once the
+ * first page is the home page, on top of the stack. While the app is still deciding where the
+ * member goes, a route waits for it; any other first page (a sign-in page) drops it. A route
+ * already on top is not opened again: a shell may hand the link that started it over once more.
  */
 export class LinkedRoutes {
   private _host: LinkedRouteHost | undefined;
   private _waiting: string | undefined;
-  private _launchAsked = false;
 
   constructor(
     private readonly _links: AppLinks,
@@ -43,15 +42,6 @@ export class LinkedRoutes {
     this._host = host;
     const stopLinks = this._links.onOpened((address) => this._linked(address));
     const stopChanges = host.subscribe(() => this._follow());
-    if (!this._launchAsked) {
-      this._launchAsked = true;
-      this._links.launchAddress().then(
-        (address) => {
-          if (address !== undefined) this._linked(address);
-        },
-        (error: unknown) => debugLog('The launch address could not be read: ', error),
-      );
-    }
     this._follow();
     return () => {
       stopLinks();
@@ -63,7 +53,7 @@ export class LinkedRoutes {
   private _linked(address: string): void {
     const route = routeOfAddress(address);
     if (route === undefined) return;
-    if (this._rules.never.includes(route)) {
+    if (!this._rules.opens(route)) {
       debugLog('Linked route not opened: ', route);
       return;
     }

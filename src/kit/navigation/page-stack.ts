@@ -118,8 +118,7 @@ export const browserHistory: HistoryPort = {
     return () => window.removeEventListener('popstate', listener);
   },
   // The route lives in the fragment, so any static server (and the native shell) can serve
-  // the app. A start (a reload too) always begins at the start page; a route in the address
-  // opens after it, over the page it leads to (`LinkedRoutes`).
+  // the app, and a reload always starts on the start page.
   urlFor: (path) => (path === '/' ? window.location.pathname + window.location.search : '#' + path),
 };
 

@@ -10,6 +10,11 @@ export interface AppConfigurationValues {
   readonly DataProtectionUrl: string;
   /** Shown as a banner over the app; absent in production. */
   readonly environmentName?: string;
+  /**
+   * How long a request waits for its reply, in milliseconds; the API client's 20 seconds
+   * unless set (the stand-in build lets a journey shorten it).
+   */
+  readonly requestTimeoutMs?: number;
 }
 
 let instance: AppConfiguration | undefined;

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfiguration } from './app-configuration';
 import { Validator } from './helpers/validator';
 import { NotificationManager } from './managers/notification-manager';
@@ -11,6 +11,7 @@ import { createTestPlatform } from './device/testing/test-platform';
 import { jsonReply } from './device/testing/fake-http-client';
 import { setupServices } from './service-locator';
 import { ApiService } from './services/api-service';
+import { TimeoutException } from './kit/records/failures';
 import { ApiServiceImplementation } from './services/api-service-implementation';
 import { DeviceInfoService } from './services/device-info-service';
 import { DeviceServices } from './services/device-services';
@@ -72,5 +73,31 @@ describe('setupServices', () => {
     await registry.get(ApiService).fetchKnownOrganizations('t0k3n');
 
     expect(platform.http.lastRequest.url).toBe('https://shop.example/api/Egyesuletek?token=t0k3n');
+  });
+
+  it.each([
+    ['the configured time-out', 1500, 1500],
+    ['20 seconds when none is configured', undefined, 20_000],
+  ])('gives every request %s', async (_case, requestTimeoutMs, afterMs) => {
+    vi.useFakeTimers();
+    try {
+      const registry = new ServiceRegistry();
+      const platform = createTestPlatform();
+      setupServices(platform, registry);
+      AppConfiguration.create({ ...configuration, requestTimeoutMs });
+      platform.http.answerWith(() => new Promise(() => {}));
+
+      const failure = registry
+        .get(ApiService)
+        .fetchKnownOrganizations('t0k3n')
+        .catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(afterMs - 1);
+      expect(platform.http.lastRequest.signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await failure).toBeInstanceOf(TimeoutException);
+      expect(platform.http.lastRequest.signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -8,7 +8,10 @@ import type { Platform } from './device/platform';
 import { RouteTable } from './kit/navigation/router';
 import { sl, type ServiceRegistry } from './kit/service-registry';
 import { ApiService } from './services/api-service';
-import { ApiServiceImplementation } from './services/api-service-implementation';
+import {
+  ApiServiceImplementation,
+  REQUEST_TIMEOUT_MS,
+} from './services/api-service-implementation';
 import { DeviceInfoService } from './services/device-info-service';
 import { DeviceServices } from './services/device-services';
 import { LocalFileStorageService } from './services/local-file-storage-service';
@@ -35,6 +38,7 @@ export function setupServices(platform: Platform, registry: ServiceRegistry = sl
       platform.http,
       () => AppConfiguration.current.values.HostApiUrl,
       platform.push,
+      () => AppConfiguration.current.values.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
     ),
   );
   const deviceInfo = registry.register(

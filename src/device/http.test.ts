@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatException, TransportException } from '../kit/records/failures';
+import { FormatException, TimeoutException, TransportException } from '../kit/records/failures';
 import { FetchHttpClient, decodeBody, readJson } from './http';
 
 type FetchCall = { input: RequestInfo | URL; init: RequestInit | undefined };
@@ -74,6 +74,27 @@ describe('FetchHttpClient', () => {
     const { fake } = recordingFetch(async () => new Response(broken));
     const sent = new FetchHttpClient(fake).send({ method: 'GET', url: 'https://x/api/a' });
     await expect(sent).rejects.toBeInstanceOf(TransportException);
+  });
+
+  it("hands the caller's signal to fetch, and fails with its reason once aborted", async () => {
+    // As fetch does: an aborted request rejects with the signal's reason, mid-body too.
+    const { calls, fake } = recordingFetch(
+      () =>
+        new Promise((_, reject) => {
+          const signal = calls[0]?.init?.signal;
+          signal?.addEventListener('abort', () => reject(signal.reason as Error));
+        }),
+    );
+    const abort = new AbortController();
+    const sent = new FetchHttpClient(fake).send({
+      method: 'GET',
+      url: 'https://x/api/a',
+      signal: abort.signal,
+    });
+    expect(calls[0]?.init?.signal).toBe(abort.signal);
+    const timeout = new TimeoutException(20_000);
+    abort.abort(timeout);
+    await expect(sent).rejects.toBe(timeout);
   });
 
   it('passes other failures on unchanged', async () => {

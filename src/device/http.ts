@@ -7,6 +7,8 @@ export interface HttpRequest {
   readonly url: string;
   readonly headers?: Readonly<Record<string, string>>;
   readonly body?: Uint8Array;
+  /** Gives the request up: the connection is dropped, and the send fails with its reason. */
+  readonly signal?: AbortSignal;
 }
 
 /** One HTTP reply; header names are lower case, the body is the raw bytes. */
@@ -23,8 +25,8 @@ export interface HttpClient {
 
 /**
  * `fetch` as the HTTP adapter. The API keeps no session: no cookies travel and no answer is
- * taken from or put into the browser's cache (addresses carry the token). There is no time-out
- * of its own: the platform's network stack decides when a connection is dead.
+ * taken from or put into the browser's cache (addresses carry the token). The time-out is the
+ * caller's: its signal aborts the request, the reading of the body included.
  */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly _fetch: typeof fetch = (input, init) => fetch(input, init)) {}
@@ -38,6 +40,7 @@ export class FetchHttpClient implements HttpClient {
         body: request.body === undefined ? undefined : request.body.slice(),
         credentials: 'omit',
         cache: 'no-store',
+        signal: request.signal,
       });
       const headers: Record<string, string> = {};
       // `Headers` yields its names in lower case already.

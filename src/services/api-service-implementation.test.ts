@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AccountNotActivatedException } from '../domain-model/exceptions/account-not-activated-exception';
 import { InvalidCredentialsException } from '../domain-model/exceptions/invalid-credentials-exception';
 import { UserAlreadyRegisteredException } from '../domain-model/exceptions/user-already-registered-exception';
@@ -13,13 +13,20 @@ import {
   FormatException,
   PlatformException,
   StateFailure,
+  TimeoutException,
   TransportException,
   TypeFailure,
   textForm,
 } from '../kit/records/failures';
 import type { Json } from '../kit/records/record';
-import { FakeHttpClient, jsonReply, type FakeReply } from '../device/testing/fake-http-client';
-import { ApiServiceImplementation } from './api-service-implementation';
+import {
+  FakeHttpClient,
+  jsonReply,
+  type FakeReply,
+  type RecordedRequest,
+} from '../device/testing/fake-http-client';
+import { deferred } from '../managers/testing/deferred';
+import { ApiServiceImplementation, REQUEST_TIMEOUT_MS } from './api-service-implementation';
 import { isTokenRefusal, TokenRefusedFailure } from './token-refusal';
 import {
   serverActivity,
@@ -181,6 +188,100 @@ describe('the request core', () => {
     http.reply(ok([]));
     await api.fetchKnownOrganizations('a&b=c#d');
     expect(http.lastRequest.url).toBe(`${BASE}/Egyesuletek?token=a%26b%3Dc%23d`);
+  });
+});
+
+describe('the time-out', () => {
+  /** How a call stands: still waiting, answered, or failed with what. */
+  function watch(call: Promise<unknown>) {
+    const state: { ended: boolean; failure?: unknown } = { ended: false };
+    call.then(
+      () => (state.ended = true),
+      (failure: unknown) => Object.assign(state, { ended: true, failure }),
+    );
+    return state;
+  }
+
+  /** A server that never answers; like fetch, the send fails with the abort's reason. */
+  const silent = (request: RecordedRequest) =>
+    new Promise<FakeReply>((_, reject) => {
+      const signal = request.signal;
+      signal?.addEventListener('abort', () => reject(signal.reason as Error));
+    });
+
+  const withTimeout = (ms?: number) =>
+    new ApiServiceImplementation(
+      http,
+      () => 'shop.example',
+      { getToken: async () => 'push-7' },
+      ...(ms === undefined ? [] : [() => ms]),
+    );
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (api: ApiServiceImplementation) => Promise<unknown>]>([
+    ['a GET', (api) => api.fetchUserInfo(TOKEN)],
+    [
+      'a form POST',
+      (api) =>
+        api.removeProfile(
+          TOKEN,
+          User.build((b) => (b.id = 6)),
+        ),
+    ],
+    ['the sign-in', (api) => api.login(credentials)],
+    ['a call judged by its status', (api) => api.removeFromOrganization(TOKEN, 2)],
+  ])('gives up %s that has no reply after the set time, and aborts it', async (_case, call) => {
+    http.answerWith(silent);
+    const state = watch(call(withTimeout(1000)));
+    await vi.advanceTimersByTimeAsync(999);
+    expect(state.ended).toBe(false);
+    expect(http.lastRequest.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.failure).toBeInstanceOf(TimeoutException);
+    expect((state.failure as TimeoutException).afterMs).toBe(1000);
+    expect(textForm(state.failure)).toBe('TimeoutException: Nem érkezett válasz a szervertől.');
+    expect(http.lastRequest.signal?.aborted).toBe(true);
+    expect(http.lastRequest.signal?.reason).toBe(state.failure);
+  });
+
+  it('waits 20 seconds unless set otherwise', async () => {
+    expect(REQUEST_TIMEOUT_MS).toBe(20_000);
+    http.answerWith(silent);
+    const state = watch(withTimeout().fetchUserInfo(TOKEN));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(state.ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.failure).toBeInstanceOf(TimeoutException);
+  });
+
+  it('drops a reply that comes after the time-out, and the next call is sent anew', async () => {
+    const late = deferred<FakeReply>();
+    http.answerWith(() => late.promise);
+    const api = withTimeout(1000);
+    const state = watch(api.fetchUserInfo(TOKEN));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.failure).toBeInstanceOf(TimeoutException);
+    late.resolve(ok(serverUser()));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.failure).toBeInstanceOf(TimeoutException);
+
+    http.reply(ok(serverUser({ name: 'Kiss Bence' })));
+    const user = await api.fetchUserInfo(TOKEN);
+    expect(user.name).toBe('Kiss Bence');
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it('leaves no timer behind and aborts nothing once the reply is there', async () => {
+    http.reply(ok([]), new TransportException('offline'));
+    const api = withTimeout(1000);
+    await api.fetchKnownOrganizations(TOKEN);
+    await expect(api.fetchKnownOrganizations(TOKEN)).rejects.toBeInstanceOf(TransportException);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(http.requests.map((request) => request.signal?.aborted)).toEqual([false, false]);
   });
 });
 

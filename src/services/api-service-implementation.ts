@@ -10,8 +10,8 @@ import type { Purchase } from '../domain-model/purchase';
 import { PushNotification } from '../domain-model/push-notification';
 import type { User } from '../domain-model/user';
 import { debugLog, debugText } from '../kit/debug-log';
-import { StateFailure, TypeFailure } from '../kit/records/failures';
-import { readJson, type HttpClient, type HttpResponse } from '../device/http';
+import { StateFailure, TimeoutException, TypeFailure } from '../kit/records/failures';
+import { readJson, type HttpClient, type HttpRequest, type HttpResponse } from '../device/http';
 import type { Json, JsonObject } from '../kit/records/record';
 import { listOf } from '../kit/records/serializer-registry';
 import { serializers } from '../serializers';
@@ -31,6 +31,9 @@ import {
 export interface PushTokenSource {
   getToken(): Promise<string | undefined>;
 }
+
+/** How long a request waits for its whole reply before it is given up. */
+export const REQUEST_TIMEOUT_MS = 20_000;
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 const TOKEN = 'token';
@@ -194,6 +197,7 @@ export class ApiServiceImplementation extends ApiService {
     private readonly _http: HttpClient,
     private readonly _hostApiUrl: () => string,
     private readonly _pushTokens: PushTokenSource,
+    private readonly _requestTimeoutMs: () => number = () => REQUEST_TIMEOUT_MS,
   ) {
     super();
   }
@@ -213,7 +217,7 @@ export class ApiServiceImplementation extends ApiService {
     data?: Readonly<Record<string, unknown>>,
     method = 'GET',
   ): Promise<HttpResponse> {
-    if (method === 'GET') return this._http.send({ method: 'GET', url: this._base + path });
+    if (method === 'GET') return this._sendWithinTimeout({ method: 'GET', url: this._base + path });
     if (method !== 'POST') throw new StateFailure('Érvénytelen HTTP metódus: ' + method);
     const form = new Map<string, string>();
     for (const [key, value] of Object.entries(data ?? {})) {
@@ -222,12 +226,35 @@ export class ApiServiceImplementation extends ApiService {
       }
       form.set(key, value);
     }
-    return this._http.send({
+    return this._sendWithinTimeout({
       method: 'POST',
       url: this._base + path,
       headers: { 'Content-Type': FORM_CONTENT_TYPE },
       body: encodeForm(form),
     });
+  }
+
+  /**
+   * The reply, or a `TimeoutException` once the time-out has passed without it. The request
+   * is then aborted, and whatever the adapter still delivers is dropped: the caller has its
+   * answer, and a late reply changes nothing.
+   */
+  private async _sendWithinTimeout(request: HttpRequest): Promise<HttpResponse> {
+    const afterMs = this._requestTimeoutMs();
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const timeout = new TimeoutException(afterMs);
+        reject(timeout);
+        abort.abort(timeout);
+      }, afterMs);
+    });
+    try {
+      return await Promise.race([this._http.send({ ...request, signal: abort.signal }), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /**

@@ -15,6 +15,8 @@ export interface RecordedRequest {
   readonly body: Uint8Array | undefined;
   /** The body as UTF-8 text, "" when there is none. */
   readonly bodyText: string;
+  /** The caller's signal that gives the request up; the fake itself does not heed it. */
+  readonly signal: AbortSignal | undefined;
 }
 
 export type FakeHandler = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
@@ -62,6 +64,7 @@ export class FakeHttpClient implements HttpClient {
       headers: { ...request.headers },
       body,
       bodyText: body === undefined ? '' : new TextDecoder().decode(body),
+      signal: request.signal,
     };
     this.requests.push(recorded);
     const next = this._queue.shift();

@@ -17,6 +17,8 @@ import {
   PlatformException,
   StateFailure,
   textForm,
+  TimeoutException,
+  timeoutOf,
   TransportException,
   TypeFailure,
   typeMismatch,
@@ -42,6 +44,12 @@ const failures: [string, unknown, 'exception' | 'error', string][] = [
     new TransportException('Failed to fetch'),
     'exception',
     'TransportException: Failed to fetch',
+  ],
+  [
+    'TimeoutException',
+    new TimeoutException(20_000),
+    'exception',
+    'TimeoutException: Nem érkezett válasz a szervertől.',
   ],
   [
     'PlatformException',
@@ -148,6 +156,29 @@ describe('failure families', () => {
   it('names each failure by its class, so stack traces and the console say what it is', () => {
     expect(new StateFailure('x').name).toBe('StateFailure');
     expect(new UnauthenticatedException().name).toBe('UnauthenticatedException');
+  });
+});
+
+describe('time-outs behind a failure', () => {
+  const timeout = new TimeoutException(1000);
+  const selfCaused = new StateFailure('a cycle');
+  (selfCaused as { cause?: unknown }).cause = selfCaused;
+
+  it.each<[string, unknown, TimeoutException | undefined]>([
+    ['the time-out itself', timeout, timeout],
+    ['a time-out a command wrapped', new WrappedException(timeout), timeout],
+    [
+      'a failure reworded with the time-out as its cause, then wrapped',
+      new WrappedException(new StateFailure('Próbálja meg később.', { cause: timeout })),
+      timeout,
+    ],
+    ['a transport failure', new TransportException('Failed to fetch'), undefined],
+    ['a wrapped refusal', new WrappedException(new StateFailure('Hiba: 500')), undefined],
+    ['a failure that is its own cause', selfCaused, undefined],
+    ['a thrown text', 'Nem érkezett válasz a szervertől.', undefined],
+    ['nothing', undefined, undefined],
+  ])('looks through %s for a time-out', (_case, failure, found) => {
+    expect(timeoutOf(failure)).toBe(found);
   });
 });
 

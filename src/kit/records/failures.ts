@@ -44,6 +44,20 @@ export class TransportException extends Failure {
   }
 }
 
+/**
+ * The server sent no reply within the request's time-out, and the request was given up. Its
+ * message is the text the screens add to their own failure text.
+ */
+export class TimeoutException extends Failure {
+  readonly family = 'exception';
+  constructor(readonly afterMs: number) {
+    super('Nem érkezett válasz a szervertől.');
+  }
+  override toString(): string {
+    return `TimeoutException: ${this.message}`;
+  }
+}
+
 /** A device facility (camera, storage, device information) refused or failed. */
 export class PlatformException extends Failure {
   readonly family = 'exception';
@@ -154,6 +168,22 @@ export function failureFamily(value: unknown): FailureFamily {
 
 export function isException(value: unknown): boolean {
   return failureFamily(value) === 'exception';
+}
+
+/**
+ * The time-out behind a failure: the failure itself, or the one it carries, as a command
+ * publishes an error (`WrappedException`) or as a caller that rewords a failure keeps it
+ * (`cause`). Undefined for any other failure.
+ */
+export function timeoutOf(value: unknown): TimeoutException | undefined {
+  const seen = new Set<unknown>();
+  let current = value;
+  while (current instanceof Error && !seen.has(current)) {
+    if (current instanceof TimeoutException) return current;
+    seen.add(current);
+    current = current instanceof WrappedException ? current.inner : current.cause;
+  }
+  return undefined;
 }
 
 // The token travels in request addresses as "token=…". A server's error page may echo the

@@ -4,12 +4,13 @@ import { deferred } from '../managers/testing/deferred';
 import { aUser } from '../domain-model/testing/fixtures';
 import type { Command } from '../kit/screens/command';
 import { captureDebugLog } from '../kit/debug-log';
-import { TransportException } from '../kit/records/failures';
+import { TimeoutException, TransportException } from '../kit/records/failures';
 import { startModel } from '../kit/screens/testing/start-model';
 import { TestScreenContext } from '../kit/screens/testing/test-screen-context';
 import { LOADING } from '../kit/screens/view-state';
 import { MainScreenModel } from './main-screen-model';
 import { settle, setUpScreens, type ScreenWorld } from './testing/screen-world';
+import { slowMemberServer } from './testing/slow-server';
 
 let world: ScreenWorld;
 
@@ -34,6 +35,33 @@ describe('MainScreenModel', () => {
     await settle();
     expect(screen.navigations).toEqual([move]);
     expect(model.current).toBe(LOADING);
+  });
+
+  it('fails with the time-out when the server keeps its answer, and loads on a retry once it answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const server = slowMemberServer(world, { delayMs: 30_000, timeoutMs: 1000 });
+      const { model, screen } = start();
+      await vi.advanceTimersByTimeAsync(999);
+      expect(model.current).toBe(LOADING);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(model.current.kind).toBe('failed');
+      const failure = model.current.kind === 'failed' ? model.current.error : undefined;
+      expect(failure).toBeInstanceOf(TimeoutException);
+      expect(server.http.lastRequest.signal?.aborted).toBe(true);
+      // The answer the server still had in store comes too late to count.
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(model.current.kind).toBe('failed');
+      expect(screen.navigations).toEqual([]);
+
+      server.delayMs = 0;
+      model.load();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.navigations).toEqual(['replace /organizations']);
+      expect(server.http.requests).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does not load again when shown again while its load runs', async () => {

@@ -12,9 +12,12 @@ import { RetryMessage } from './retry-message';
 export function ErrorPageWithMessage({
   message,
   onRetry,
+  failure,
 }: {
   message: string;
   onRetry?: () => void;
+  /** What the load failed with (a time-out says so after the message). */
+  failure?: unknown;
 }) {
   return (
     <Box
@@ -36,7 +39,7 @@ export function ErrorPageWithMessage({
           {message}
         </Typography>
       ) : (
-        <RetryMessage message={message} onRetry={onRetry} />
+        <RetryMessage message={message} onRetry={onRetry} failure={failure} />
       )}
     </Box>
   );

@@ -3,6 +3,12 @@ import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, type NavigatorController } from '../kit/navigation/navigator';
 import { RouteTable } from '../kit/navigation/router';
+import {
+  StateFailure,
+  TimeoutException,
+  TransportException,
+  WrappedException,
+} from '../kit/records/failures';
 import { FailureView } from './failure-view';
 
 const MESSAGE = 'Hiba történt a jegy adatainak betöltése közben.';
@@ -34,6 +40,38 @@ describe('FailureView', () => {
     render(<Navigator routeTable={table} initialPath="/" history={null} />);
     expect(screen.getByText(MESSAGE)).toBeInTheDocument();
     expect(screen.queryByRole('heading')).toBeNull();
+  });
+
+  const NO_REPLY = 'Nem érkezett válasz a szervertől.';
+
+  it.each<[string, unknown, string]>([
+    ['no failure given', undefined, MESSAGE],
+    ['a transport failure', new TransportException('Failed to fetch'), MESSAGE],
+    ['a time-out', new TimeoutException(20_000), `${MESSAGE} ${NO_REPLY}`],
+    [
+      'a time-out a command wrapped',
+      new WrappedException(new TimeoutException(1000)),
+      `${MESSAGE} ${NO_REPLY}`,
+    ],
+    [
+      'a failure reworded from a time-out',
+      new WrappedException(
+        new StateFailure('Próbálja meg később.', { cause: new TimeoutException(1000) }),
+      ),
+      `${MESSAGE} ${NO_REPLY}`,
+    ],
+  ])('says, on a page of its own or centred, after %s: %j', (_case, failure, text) => {
+    const table = new RouteTable();
+    table.define('/', () => (
+      <>
+        <FailureView message={MESSAGE} failure={failure} onRetry={() => undefined} fullPage />
+        <FailureView message={MESSAGE} failure={failure} onRetry={() => undefined} />
+      </>
+    ));
+    render(<Navigator routeTable={table} initialPath="/" history={null} />);
+    const alerts = screen.getAllByRole('alert');
+    expect(alerts).toHaveLength(2);
+    for (const alert of alerts) expect(alert.textContent).toBe(text);
   });
 
   it('has a back control only where there is a page to go back to', () => {

@@ -50,6 +50,7 @@ export function CheckoutFrame<T>({
       <FailureView
         title={CHECKOUT_TITLE}
         message={DRAFT_LOAD_FAILED_TEXT}
+        failure={view.error}
         onRetry={onRetry}
         fullPage
       />

@@ -6,7 +6,7 @@ import type { Purchase } from '../../domain-model/purchase';
 import { deferred } from '../../managers/testing/deferred';
 import { anActivity } from '../../domain-model/testing/fixtures';
 import { captureDebugLog } from '../../kit/debug-log';
-import { TransportException } from '../../kit/records/failures';
+import { TimeoutException, TransportException } from '../../kit/records/failures';
 import type { TestPlatform } from '../../device/testing/test-platform';
 import { readQrCodeView } from '../../widgets/testing/read-qr-code-view';
 import { flush, mountScreen } from '../testing/screen-harness';
@@ -109,6 +109,18 @@ describe('the checkout frame', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Vissza' }));
     await flush();
     expect(mounted.paths()).toEqual(['/activity/21']);
+  });
+
+  it('adds the time-out to its error text when the member could not be refreshed in time', async () => {
+    install(draft());
+    graph.api.answer('fetchUserInfo', () => Promise.reject(new TimeoutException(20_000)));
+    mountScreen('/order/payment-method', <PaymentMethodPage />, { under: '/activity/21' });
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      `${DRAFT_LOAD_FAILED_TEXT} Nem érkezett válasz a szervertől.`,
+    );
+    expect(screen.getByRole('button', { name: 'Újrapróbálom' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Vissza' })).toBeInTheDocument();
   });
 
   it('closes the screen with its back control', async () => {

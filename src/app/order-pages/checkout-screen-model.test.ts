@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PaymentMethod } from '../../domain-model/payment-method';
 import type { Purchase } from '../../domain-model/purchase';
 import { PurchaseStatus } from '../../domain-model/purchase-status';
@@ -6,9 +6,11 @@ import type { User } from '../../domain-model/user';
 import { deferred } from '../../managers/testing/deferred';
 import { anOrganization } from '../../domain-model/testing/fixtures';
 import { captureDebugLog } from '../../kit/debug-log';
+import { TimeoutException } from '../../kit/records/failures';
 import { startModel } from '../../kit/screens/testing/start-model';
 import { LOADING, type ViewState } from '../../kit/screens/view-state';
 import { settle, type ScreenWorld } from '../testing/screen-world';
+import { slowMemberServer } from '../testing/slow-server';
 import { OrderConfirmationScreenModel } from './order-confirmation-screen-model';
 import { OrderNotSuccessScreenModel } from './order-not-success-screen-model';
 import { PaymentMethodScreenModel } from './payment-method-screen-model';
@@ -75,6 +77,46 @@ describe('a checkout screen', () => {
     await settle();
     expect(model.current.kind).toBe('loaded');
   });
+
+  /** What the time-out test needs of a checkout screen's model. */
+  type DraftScreen = { readonly current: ViewState<{ readonly draft: Purchase }>; load(): void };
+
+  it.each<[string, () => DraftScreen]>([
+    [
+      'the payment method screen',
+      () => startModel((screen) => new PaymentMethodScreenModel(screen)).model,
+    ],
+    [
+      'the card terms screen',
+      () => startModel((screen) => new TimeSelectorScreenModel(screen)).model,
+    ],
+  ])(
+    '%s fails with the time-out while the server keeps its answer, and reads the draft on a retry once it answers',
+    async (_case, start) => {
+      vi.useFakeTimers();
+      try {
+        world = checkoutWorld(draft());
+        await loadClubs(world, club('card_cash'));
+        const server = slowMemberServer(world, { delayMs: 30_000, timeoutMs: 1000 });
+        const model = start();
+        await vi.advanceTimersByTimeAsync(999);
+        expect(model.current).toBe(LOADING);
+        await vi.advanceTimersByTimeAsync(1);
+        const view = model.current;
+        expect(view.kind === 'failed' && view.error).toBeInstanceOf(TimeoutException);
+        await vi.advanceTimersByTimeAsync(30_000);
+        expect(model.current.kind).toBe('failed');
+
+        server.delayMs = 0;
+        model.load();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(loadedValue(model.current).draft.pass?.id).toBe(7);
+        expect(server.http.requests).toHaveLength(2);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   it('reads the draft once: shown again, it keeps what it read', async () => {
     world = checkoutWorld(draft());

@@ -46,6 +46,7 @@ export function ActivityPage({ id }: { id: number }) {
       {view.kind === 'failed' && (
         <ErrorPageWithMessage
           message="Hiba történt a foglalkozás adatainak betöltése közben."
+          failure={view.error}
           onRetry={() => model.load()}
         />
       )}

@@ -45,6 +45,7 @@ export function OrganizationPage({ id }: { id: number }) {
         >
           <RetryMessage
             message="Hiba történt az egyesület adatainak betöltése közben."
+            failure={view.error}
             onRetry={() => model.load()}
           />
         </Box>

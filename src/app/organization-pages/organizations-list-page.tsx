@@ -14,7 +14,7 @@ import { useScreenModel } from '../../kit/screens/use-screen-model';
 import { retryingLazy } from '../../kit/navigation/retrying-lazy';
 import { Divider } from '../../widgets/divider';
 import { LoadingIndicatorWithText } from '../../widgets/loading-indicator-with-text';
-import { RetryMessage } from '../../widgets/retry-message';
+import { RetryMessage, type RetryMessageProps } from '../../widgets/retry-message';
 import { USER_LOAD_FAILED_TEXT } from '../member-load-failed-text';
 import { LeaveOrganizationDialog } from './leave-organization-dialog';
 import { OrganizationsGrid } from './organizations-grid';
@@ -93,7 +93,11 @@ export function OrganizationsListPage() {
       {view.member.kind === 'loading' ? (
         <LoadingIndicatorWithText text="Felhasználói adatok betöltése..." />
       ) : view.member.kind === 'failed' ? (
-        <CentredRetry message={USER_LOAD_FAILED_TEXT} onRetry={() => model.refresh()} />
+        <CentredRetry
+          message={USER_LOAD_FAILED_TEXT}
+          failure={view.member.error}
+          onRetry={() => model.refresh()}
+        />
       ) : (
         // A new load starts the animations at their start values.
         <ListContent
@@ -149,7 +153,11 @@ function ListContent({ view, onSearch, onOpen, onJoin, onLeave, onRetry }: ListC
             onLeave={onLeave}
           />
         ) : view.organizations.kind === 'failed' ? (
-          <CentredRetry message={ORGANIZATIONS_LOAD_FAILED_TEXT} onRetry={onRetry} />
+          <CentredRetry
+            message={ORGANIZATIONS_LOAD_FAILED_TEXT}
+            failure={view.organizations.error}
+            onRetry={onRetry}
+          />
         ) : (
           <LoadingIndicatorWithText text="Sportkörök betöltése..." />
         )}
@@ -159,10 +167,10 @@ function ListContent({ view, onSearch, onOpen, onJoin, onLeave, onRetry }: ListC
 }
 
 /** A load that failed, in the middle of what is left of the page, with "Újrapróbálom". */
-function CentredRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
+function CentredRetry(props: RetryMessageProps) {
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <RetryMessage message={message} onRetry={onRetry} />
+      <RetryMessage {...props} />
     </Box>
   );
 }

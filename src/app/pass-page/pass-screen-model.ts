@@ -15,6 +15,7 @@ import { isTokenRefusal } from '../../services/token-refusal';
 import { lastUpdatedLine, type Remembered } from '../last-loaded';
 import { keptPasses, type KeptPass } from '../my-passes/kept-passes';
 import { summaryOf, type PassSummary } from '../pass-summary';
+import { loadFailureText } from '../../widgets/load-failure-text';
 import { passQrText } from './pass-qr-text';
 import { renewalOf, type Renewal } from './pass-renewal';
 
@@ -266,7 +267,8 @@ export class PassScreenModel extends ScreenModel<PassView> {
       this.publish({ ...base, loading: true, failureText: '', block: NOTHING });
       return;
     }
-    const failureText = details.kind === 'failed' ? PASS_LOAD_FAILED_TEXT : '';
+    const failureText =
+      details.kind === 'failed' ? loadFailureText(PASS_LOAD_FAILED_TEXT, details.error) : '';
     if (!this._simple) {
       const summary = details.kind === 'loaded' ? this._summary : kept?.value.summary;
       this.publish({

@@ -74,7 +74,9 @@ export function LoadedProfileScreen<T>({
 }) {
   let content;
   if (state.kind === 'failed') {
-    content = <RetryMessage message={USER_LOAD_FAILED_TEXT} onRetry={onRetry} />;
+    content = (
+      <RetryMessage message={USER_LOAD_FAILED_TEXT} failure={state.error} onRetry={onRetry} />
+    );
   } else if (state.kind === 'loading') content = <CardProgress />;
   else content = children(state.value);
   return (

@@ -60,7 +60,11 @@ export function PurchasesPage() {
   if (cards.kind === 'failed') {
     body = (
       <Box sx={{ m: 'auto' }}>
-        <RetryMessage message={USER_LOAD_FAILED_TEXT} onRetry={() => model.retry()} />
+        <RetryMessage
+          message={USER_LOAD_FAILED_TEXT}
+          failure={cards.error}
+          onRetry={() => model.retry()}
+        />
       </Box>
     );
   } else if (cards.kind === 'loading') {

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
+import { signedInPage, topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
 
 const journey = setUpJourneys();
@@ -64,5 +65,39 @@ it('sends a first start without a token to the login page, showing only a spinne
   // The start page is gone for good: back does not return to it.
   expect(await page.evaluate(() => window.history.state?.index)).toBe(0);
   guard.assertClean();
+  await context.close();
+});
+
+it('keeps its back bar while it loads, offers "Újrapróbálom" once the request has timed out, and loads on it once the server answers', async () => {
+  const { context, page } = await signedInPage(journey.app, journey.browser, 'anna@example.com');
+  // The server keeps its answer for 30 s; the app gives up after the 1 s set for the test.
+  await journey.app.fault('/Profile', 'delay', 1, 30_000);
+  const aborted = page.waitForEvent(
+    'requestfailed',
+    (request) => new URL(request.url()).pathname === '/api/Profile',
+  );
+  await page.goto(`${journey.app.url}?request-timeout-ms=1000`);
+
+  const start = topPage(page);
+  await start
+    .filter({ has: page.getByRole('banner') })
+    .filter({ has: page.getByRole('progressbar', { name: 'Felhasználói adatok betöltése' }) })
+    .waitFor();
+  await start
+    .getByRole('alert')
+    .filter({
+      hasText:
+        /^Hiba történt a felhasználói adatok betöltése közben\. Nem érkezett válasz a szervertől\.$/,
+    })
+    .waitFor();
+  const retry = start.getByRole('button', { name: 'Újrapróbálom' });
+  await retry.waitFor();
+  // The request was given up, not left to run on.
+  expect((await aborted).failure()?.errorText).toBe('net::ERR_ABORTED');
+
+  // The delay was for one request: the server answers the next one at once.
+  expect((await journey.app.client.request('/standin/faults')).json).toEqual({ armed: [] });
+  await retry.click();
+  await waitForRoute(page, '/organizations');
   await context.close();
 });

@@ -37,11 +37,10 @@ export function topPage(page: Page): Locator {
 }
 
 /**
- * A guarded phone-sized page (or one of `viewport`) whose storage already holds `email`'s session token, opened on
- * the start page and waited for until the start page has sent the member to his clubs.
- * `contextOptions` add to the phone context's.
+ * A guarded phone-sized page (or one of `viewport`) whose storage already holds `email`'s
+ * session token, before it opens any address. `contextOptions` add to the phone context's.
  */
-export async function openSignedIn(
+export async function signedInPage(
   app: App,
   browser: Browser,
   email: string,
@@ -55,7 +54,22 @@ export async function openSignedIn(
     token,
   ] as const);
   const { page, guard } = await openPage(context);
-  await page.goto(app.url);
-  await waitForRoute(page, '/organizations');
   return { context, page, guard };
+}
+
+/**
+ * `signedInPage`, opened on the start page and waited for until the start page has sent the
+ * member to his clubs.
+ */
+export async function openSignedIn(
+  app: App,
+  browser: Browser,
+  email: string,
+  viewport?: Viewport,
+  contextOptions: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page; guard: PageGuard }> {
+  const opened = await signedInPage(app, browser, email, viewport, contextOptions);
+  await opened.page.goto(app.url);
+  await waitForRoute(opened.page, '/organizations');
+  return opened;
 }

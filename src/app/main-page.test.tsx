@@ -1,10 +1,10 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { User } from '../domain-model/user';
 import { deferred, type Deferred } from '../managers/testing/deferred';
 import { aUser } from '../domain-model/testing/fixtures';
 import type { Command } from '../kit/screens/command';
-import { TransportException } from '../kit/records/failures';
+import { TimeoutException, TransportException } from '../kit/records/failures';
 import { TokenRefusedFailure } from '../services/token-refusal';
 import { MainPage } from './main-page';
 import { USER_LOAD_FAILED_TEXT } from './member-load-failed-text';
@@ -52,6 +52,37 @@ describe('MainPage', () => {
     expect(paths()).toEqual(['/login']);
     expect(startPage()?.querySelector('[role="progressbar"]')).not.toBeNull();
     expect(startPage()).toHaveTextContent('');
+  });
+
+  it('draws the back bar over its spinner, with no back control on the first page', async () => {
+    mountScreen('/', <MainPage />);
+    const bar = within(startPage() as HTMLElement).getByRole('banner');
+    expect(bar).toHaveTextContent('');
+    expect(within(bar).queryByRole('button', { name: 'Vissza' })).toBeNull();
+    expect(
+      screen.getByRole('progressbar', { name: 'Felhasználói adatok betöltése' }),
+    ).toBeVisible();
+  });
+
+  it('goes back to the page below from the bar of its loading view', async () => {
+    const { paths } = mountScreen('/', <MainPage />, { under: '/organizations' });
+    fireEvent.click(within(startPage() as HTMLElement).getByRole('button', { name: 'Vissza' }));
+    await advance(300);
+    expect(paths()).toEqual(['/organizations']);
+  });
+
+  it('says that the server did not answer in time, and loads again on "Újrapróbálom"', async () => {
+    const { paths } = mountScreen('/', <MainPage />);
+    answer.reject(new TimeoutException(20_000));
+    await flush();
+    expect(paths()).toEqual(['/']);
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      /^Hiba történt a felhasználói adatok betöltése közben\. Nem érkezett válasz a szervertől\.$/,
+    );
+    world.api.answer('fetchUserInfo', async () => aUser());
+    fireEvent.click(screen.getByRole('button', { name: 'Újrapróbálom' }));
+    await flush();
+    expect(paths()).toEqual(['/organizations']);
   });
 
   it('shows the failure with "Újrapróbálom" and no back for any other failure', async () => {

@@ -11,7 +11,13 @@ import type { User } from '../domain-model/user';
 import type { CommandResult } from '../kit/screens/command';
 import { DateTime } from '../kit/records/date-time';
 import { captureDebugLog } from '../kit/debug-log';
-import { StateFailure, TransportException, WrappedException } from '../kit/records/failures';
+import {
+  FormatException,
+  StateFailure,
+  TimeoutException,
+  TransportException,
+  WrappedException,
+} from '../kit/records/failures';
 import type { ReplayingStream, StreamEvent } from '../kit/screens/replaying-stream';
 import { TokenRefusedFailure } from '../services/token-refusal';
 import { _toUtc } from '../services/wire-conversions';
@@ -295,6 +301,54 @@ describe('UserManager logout', () => {
       kind: 'value',
       value: 'Hibás email cím vagy jelszó',
     });
+  });
+
+  it('tells the server the session is over, without waiting for its answer', async () => {
+    const { api, userManager, store, navigation } = signedIn();
+    api.answer('fetchUserInfo', async () => aUser());
+    const answer = deferred<boolean>();
+    api.answer('logout', () => answer.promise);
+    await userManager.getUser();
+    userManager.logout(navigation);
+    expect(api.callsOf('logout')).toEqual([[TOKEN]]);
+    expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/login' }]);
+    await settle();
+    expect(store.entries.has('kaveloAuthToken')).toBe(false);
+    answer.resolve(true);
+    await settle();
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['refuses it', new TokenRefusedFailure(`Hiba lépett fel a kijelentkezés során: 401 ${TOKEN}`)],
+    ['does not offer it (404)', new StateFailure('Hiba: 404 NOT_FOUND')],
+    ['answers an HTML page', new FormatException('Unexpected token <', '<html>')],
+    ['cannot be reached', new TransportException('Failed to fetch')],
+    ['does not answer in time', new TimeoutException(20_000)],
+  ])(
+    'signs out all the same when the server %s, with one debug line and no token',
+    async (_case, failure) => {
+      const { api, userManager, store, navigation } = signedIn();
+      api.answer('fetchUserInfo', async () => aUser());
+      api.answer('logout', () => Promise.reject(failure));
+      await userManager.getUser();
+      expect(() => userManager.logout(navigation)).not.toThrow();
+      expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/login' }]);
+      expect(userManager.cachedUser).toBeUndefined();
+      await settle();
+      expect(store.entries.has('kaveloAuthToken')).toBe(false);
+      expect(log.lines).toHaveLength(1);
+      expect(log.lines[0]).toMatch(/^A munkamenet lezárása a szerveren nem sikerült: /);
+      expect(log.lines[0]).not.toContain(TOKEN);
+    },
+  );
+
+  it('asks the server nothing when there is no session to end', async () => {
+    const { api, userManager, navigation } = createManagerGraph();
+    userManager.logout(navigation);
+    await settle();
+    expect(api.callsOf('logout')).toEqual([]);
+    expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/login' }]);
   });
 
   it('does not cache a record that arrives after the member signed out', async () => {

@@ -20,7 +20,7 @@ import type { User } from '../domain-model/user';
 import type { Validator } from '../helpers/validator';
 import { Command, hasData, type CommandResult } from '../kit/screens/command';
 import { debugLog } from '../kit/debug-log';
-import { StateFailure } from '../kit/records/failures';
+import { StateFailure, textForm } from '../kit/records/failures';
 import type { BuilderOf } from '../kit/records/record';
 import type { NavigationContext } from '../kit/navigation/navigation-context';
 import { ReplayingStream } from '../kit/screens/replaying-stream';
@@ -316,8 +316,31 @@ export class UserManager {
 
   /** Ends the session and opens the login page as the only page, so back leads nowhere. */
   logout(context: NavigationContext): void {
+    this._endSessionAtServer();
     this._endSession();
     context.replaceAll('/login');
+  }
+
+  /**
+   * Asks the server to end the session too, so that the token stops answering there. Nothing
+   * waits for it: the sign-out here is complete without it, and a server that refuses or does
+   * not offer it (an old one) changes nothing for the member. Only the debug log hears of a
+   * failure, with the token cut out of whatever the server sent back. The token is the one in
+   * memory: the screens that offer the sign-out have read it.
+   */
+  private _endSessionAtServer(): void {
+    const token = this._cachedAuthToken;
+    if (token === undefined || token === '') return;
+    void (async () => {
+      try {
+        await this._api.logout(token);
+      } catch (error) {
+        debugLog(
+          'A munkamenet lezárása a szerveren nem sikerült: ',
+          textForm(error).replaceAll(token, '…'),
+        );
+      }
+    })();
   }
 
   private _endSession(): void {

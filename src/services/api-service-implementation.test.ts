@@ -600,6 +600,25 @@ describe('the user endpoints', () => {
     });
   });
 
+  describe('logout', () => {
+    it('posts the token to end the session', async () => {
+      http.reply(ok('OK'));
+      await expect(api.logout(TOKEN)).resolves.toBe(true);
+      expect(http.lastRequest).toMatchObject({ method: 'POST', url: `${BASE}/Logout` });
+      expect(http.lastRequest.bodyText).toBe(`token=${TOKEN}`);
+      expect(log.lines).toEqual([]);
+    });
+
+    it.each<[string, FakeReply, new (...args: never[]) => Error]>([
+      ['a server without it (404)', refused(404, 'NOT_FOUND'), StateFailure],
+      ['a refused token', refused(401, 'INVALID_TOKEN'), TokenRefusedFailure],
+      ['an HTML page', html(404), FormatException],
+    ])('fails on %s', async (_case, reply, kind) => {
+      http.reply(reply);
+      await expect(api.logout(TOKEN)).rejects.toBeInstanceOf(kind);
+    });
+  });
+
   describe('addOneSignalTokenToUser', () => {
     it('posts the token and the push token', async () => {
       http.reply(ok('OK'));

@@ -128,6 +128,11 @@ const ENDPOINTS = {
     path: '/getNotifications',
     failure: 'Hiba történt a felhasználói adatok lekérésekor: ',
   },
+  logout: {
+    method: 'POST',
+    path: '/Logout',
+    failure: 'Hiba lépett fel a kijelentkezés során: ',
+  },
 } as const satisfies Record<string, EnvelopeEndpoint>;
 
 /** An endpoint judged by its HTTP status alone; the body is not read. */
@@ -398,6 +403,11 @@ export class ApiServiceImplementation extends ApiService {
       debugLog('Hiba deleteUser híváskor > ', failure);
       throw new StateFailure(DELETE_USER_FAILURE, { cause: failure });
     }
+  }
+
+  async logout(token: string): Promise<boolean> {
+    await this._payload(ENDPOINTS.logout, { token });
+    return true;
   }
 
   async addOneSignalTokenToUser(token: string): Promise<boolean> {

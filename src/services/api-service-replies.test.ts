@@ -23,10 +23,10 @@ import {
 // Replies are the operation's good reply mutated, replies nested thousands of levels deep,
 // arbitrary JSON and text that is not JSON.
 //
-// API_REPLY_RUNS sets the number of replies, shared among the operations (default 1,900, that
+// API_REPLY_RUNS sets the number of replies, shared among the operations (default 2,000, that
 // is 100 an operation).
 
-const RUNS = Number(process.env.API_REPLY_RUNS ?? 1_900);
+const RUNS = Number(process.env.API_REPLY_RUNS ?? 2_000);
 const TOKEN = 'tok-1';
 
 const envelope = (response: Json, code: Json = 200): JsonObject => ({ code, response });
@@ -164,6 +164,7 @@ const OPERATIONS: Readonly<Record<string, Operation>> = {
   saveProfile: { call: (api) => api.saveProfile(TOKEN, user), reply: () => envelope('OK') },
   removeProfile: { call: (api) => api.removeProfile(TOKEN, user), reply: () => envelope('OK') },
   deleteUser: { call: (api) => api.deleteUser(TOKEN), reply: () => envelope('OK'), status: 204 },
+  logout: { call: (api) => api.logout(TOKEN), reply: () => envelope('OK') },
   addOneSignalTokenToUser: {
     call: (api) => api.addOneSignalTokenToUser(TOKEN),
     reply: () => envelope('OK'),

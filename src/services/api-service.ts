@@ -20,6 +20,11 @@ export abstract class ApiService {
   abstract saveProfile(token: string, user: User): Promise<User>;
   abstract removeProfile(token: string, profile: User): Promise<boolean>;
   abstract deleteUser(token: string): Promise<boolean>;
+  /**
+   * Ends the session at the server, where the server offers that: the token no longer
+   * answers. A server without it fails the call like any refused or unreadable reply.
+   */
+  abstract logout(token: string): Promise<boolean>;
   /** Registers this device's push token with the server. */
   abstract addOneSignalTokenToUser(token: string): Promise<boolean>;
 

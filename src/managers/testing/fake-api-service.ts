@@ -63,6 +63,7 @@ export class FakeApiService extends ApiService {
   saveProfile: ApiService['saveProfile'] = (...args) => this._call('saveProfile', args);
   removeProfile: ApiService['removeProfile'] = (...args) => this._call('removeProfile', args);
   deleteUser: ApiService['deleteUser'] = (...args) => this._call('deleteUser', args);
+  logout: ApiService['logout'] = (...args) => this._call('logout', args);
   addOneSignalTokenToUser: ApiService['addOneSignalTokenToUser'] = (...args) =>
     this._call('addOneSignalTokenToUser', args);
   fetchKnownOrganizations: ApiService['fetchKnownOrganizations'] = (...args) =>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { safeAreaInset } from '../device/safe-area';
 import { Navigator, type NavigatorController } from '../kit/navigation/navigator';
 import { RouteTable } from '../kit/navigation/router';
 import {
@@ -72,6 +73,11 @@ describe('FailureView', () => {
     const alerts = screen.getAllByRole('alert');
     expect(alerts).toHaveLength(2);
     for (const alert of alerts) expect(alert.textContent).toBe(text);
+  });
+
+  it('keeps the content of its bar below the status bar, as the other top bars do', () => {
+    mount(() => undefined);
+    expect(getComputedStyle(screen.getByRole('banner')).paddingTop).toBe(safeAreaInset('top'));
   });
 
   it('has a back control only where there is a page to go back to', () => {

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { beyondSafeArea, safeAreaInset } from '../device/safe-area';
 import { useNavigation, usePageState } from '../kit/navigation/navigator';
 import { BackControl } from './back-control';
 import { TopBarTitle } from './top-bar-title';
@@ -27,7 +28,9 @@ export function PlainBackBar({ title, onBack }: PlainBackBarProps) {
         display: 'flex',
         alignItems: 'center',
         gap: 1,
-        minHeight: { xs: 56, sm: 64 },
+        // Its white reaches under the status bar; its content stays below it.
+        minHeight: { xs: beyondSafeArea('top', 56), sm: beyondSafeArea('top', 64) },
+        pt: safeAreaInset('top'),
         px: { xs: 2, sm: 3 },
         backgroundColor: '#FFFFFF',
         color: '#262626',

@@ -2,7 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
-import { topPage, waitForRoute } from './support/member-session';
+import type { FaultKind } from '../server/fault-injector';
+import { openSignedIn, topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
 import { sampledContrast } from './support/screen-audit';
 import { landingRoute, submitLogin } from './support/sign-in';
@@ -134,6 +135,32 @@ describe('the demo member', () => {
     expect(await landingRoute(page)).toBe('/organizations');
     await topPage(page).getByRole('heading', { name: 'Látogatott sportkörök listája' }).waitFor();
     await page.context().close();
+  });
+});
+
+describe('signing out', () => {
+  it.each<[string, FaultKind | undefined, number]>([
+    // The server answers the token taken before the sign-out with code 401 then.
+    ['ends the session at the server too', undefined, 401],
+    ['is complete all the same when the server cannot end it', 'not-json', 200],
+  ])('%s', async (_case, fault, codeAfter) => {
+    const { context, page, token } = await openSignedIn(
+      journey.app,
+      journey.browser,
+      'anna@example.com',
+    );
+    if (fault !== undefined) await journey.app.fault('/Logout', fault);
+    const toldServer = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/Logout',
+    );
+    await topPage(page).getByRole('button', { name: 'Menü' }).click();
+    await page.getByRole('button', { name: 'Kijelentkezés' }).click();
+    await waitForRoute(page, '/login');
+    await topPage(page).getByRole('button', { name: 'Belépek' }).waitFor();
+    expect(await page.evaluate(() => window.history.state?.index)).toBe(0);
+    expect((await toldServer).request().postData()).toBe(`token=${token}`);
+    expect((await journey.app.client.get('/Profile', { token })).json.code).toBe(codeAfter);
+    await context.close();
   });
 });
 

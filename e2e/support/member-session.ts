@@ -36,6 +36,14 @@ export function topPage(page: Page): Locator {
   return page.locator('[data-route]:not([aria-hidden="true"])').last();
 }
 
+/** A guarded page of a member, and the session token it holds. */
+export interface SignedInPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly guard: PageGuard;
+  readonly token: string;
+}
+
 /**
  * A guarded phone-sized page (or one of `viewport`) whose storage already holds `email`'s
  * session token, before it opens any address. `contextOptions` add to the phone context's.
@@ -46,7 +54,7 @@ export async function signedInPage(
   email: string,
   viewport?: Viewport,
   contextOptions: BrowserContextOptions = {},
-): Promise<{ context: BrowserContext; page: Page; guard: PageGuard }> {
+): Promise<SignedInPage> {
   const token = await app.tokenFor(email);
   const context = await newPhoneContext(browser, viewport, contextOptions);
   await context.addInitScript(([key, stored]) => window.localStorage.setItem(key, stored), [
@@ -54,7 +62,7 @@ export async function signedInPage(
     token,
   ] as const);
   const { page, guard } = await openPage(context);
-  return { context, page, guard };
+  return { context, page, guard, token };
 }
 
 /**
@@ -67,7 +75,7 @@ export async function openSignedIn(
   email: string,
   viewport?: Viewport,
   contextOptions: BrowserContextOptions = {},
-): Promise<{ context: BrowserContext; page: Page; guard: PageGuard }> {
+): Promise<SignedInPage> {
   const opened = await signedInPage(app, browser, email, viewport, contextOptions);
   await opened.page.goto(app.url);
   await waitForRoute(opened.page, '/organizations');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { setUpJourneys } from './support/journey-setup';
-import { openSignedIn, topPage, waitForRoute } from './support/member-session';
+import { openSignedIn, signedInPage, topPage, waitForRoute } from './support/member-session';
 import { readQrCodeOnScreen } from './support/qr-reader';
 import {
   backToClub,
@@ -167,5 +167,45 @@ it('leaves a purchase whose payment failed failed, with no tile on the activity'
   const ownPasses = topPage(page).getByText('Érvényes bérleteim/belépőim');
   await ownPasses.waitFor({ state: 'detached' });
   expect(await ownPasses.count()).toBe(0);
+  await context.close();
+});
+
+it('keeps the back bar while the payment methods and the card terms load, and offers "Újrapróbálom" once the request has timed out', async () => {
+  const { context, page } = await signedInPage(journey.app, journey.browser, ANNA);
+  // The app gives each request 1 s here; the server keeps the draft's member for 30 s.
+  await page.goto(`${journey.app.url}?request-timeout-ms=1000`);
+  await openActivity(page, 'Tiszaparti Atlétikai Klub', 0, 'Futóedzés');
+  await topPage(page).getByRole('button', { name: 'Megveszem: 5 alkalmas bérlet' }).click();
+  await waitForRoute(page, '/order/profile-selector');
+
+  const steps = [
+    { choose: 'Kovács Anna', route: '/order/payment-method', ready: 'Bankkártya' },
+    { choose: 'Bankkártya', route: '/order/time-selector', ready: 'Fogadd el a szabályzatot!' },
+  ];
+  for (const { choose, route, ready } of steps) {
+    // Once the screen before has read the draft: the next screen's read is the one held.
+    const next = topPage(page).getByRole('button', { name: choose, exact: true });
+    await next.waitFor();
+    await journey.app.fault('/Profile', 'delay', 1, 30_000);
+    await next.click();
+    const screen = page.locator(`[data-route="${route}"]`);
+    await screen
+      .filter({ has: page.getByRole('banner').getByRole('button', { name: 'Vissza' }) })
+      .filter({
+        has: page.getByRole('status').filter({ hasText: 'Rendelés adatainak betöltése...' }),
+      })
+      .waitFor();
+    await screen
+      .getByRole('alert')
+      .filter({
+        hasText:
+          /^Hiba történt a rendelés adatainak betöltése közben\. Nem érkezett válasz a szervertől\.$/,
+      })
+      .waitFor();
+    // The delay was for one request: the server answers the next one at once.
+    await screen.getByRole('button', { name: 'Újrapróbálom' }).click();
+    await screen.getByRole('button', { name: ready }).waitFor();
+    await waitForRoute(page, route);
+  }
   await context.close();
 });

@@ -117,9 +117,21 @@ export async function routeApi(
     }
     case 'empty-body':
       return { status: 200, headers: { 'content-type': JSON_TYPE }, body: '' };
-    case 'delay':
-      await sleep(fault.ms);
+    case 'delay': {
+      // The wait ends when the client gives up and closes its connection (the app's time-out):
+      // nobody is left to answer, and closing the server need not wait the delay out.
+      const gone = new AbortController();
+      const giveUp = () => gone.abort();
+      req.socket.once('close', giveUp);
+      try {
+        await sleep(fault.ms, undefined, { signal: gone.signal });
+      } catch {
+        return 'drop';
+      } finally {
+        req.socket.off('close', giveUp);
+      }
       break;
+    }
   }
 
   if (req.method !== endpoint.method) {

@@ -204,6 +204,27 @@ describe('faults for tests', () => {
     expect(reply.json.code).toBe(200);
   });
 
+  it('ends a delay when the client gives up, so that closing the server waits for nothing', async () => {
+    const own = await ShopTestClient.start({ seed: false, faults: true });
+    const giveUp = new AbortController();
+    try {
+      await own.request('/standin/faults', {
+        method: 'POST',
+        body: JSON.stringify({ path: '/Profile', kind: 'delay', ms: 60_000 }),
+      });
+      const pending = own.get('/Profile', {}, { signal: giveUp.signal });
+      // The fault leaves the list once a request has taken it and begun to wait.
+      await expect
+        .poll(async () => (await own.request('/standin/faults')).json, { timeout: 10_000 })
+        .toEqual({ armed: [] });
+      giveUp.abort();
+      await expect(pending).rejects.toThrow();
+    } finally {
+      // Closing waits for the requests still open: with the delay running on, a minute.
+      await own.close();
+    }
+  }, 15_000);
+
   it('spoils as many requests as counted, changing no data, until cleared', async () => {
     await arm({ path: '/Buy', kind: 'code500', count: 2 });
     const order = {

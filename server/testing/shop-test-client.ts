@@ -26,6 +26,8 @@ export interface RequestOptions {
   readonly headers?: Record<string, string>;
   /** The client address to send from: any 127.x.x.x, so that a test can be several machines. */
   readonly from?: string;
+  /** Gives the request up: the connection closes, as a browser's aborted fetch closes it. */
+  readonly signal?: AbortSignal;
 }
 
 /** Form fields in the order given, encoded as the app encodes them. */
@@ -93,6 +95,7 @@ export class ShopTestClient {
           headers: { host: `localhost:${this.server.port}`, ...options.headers },
           agent: this.agent,
           localAddress: options.from,
+          signal: options.signal,
         },
         (incoming) => {
           const chunks: Buffer[] = [];
@@ -145,9 +148,13 @@ export class ShopTestClient {
   }
 
   /** GET "/api" + path with the query written as the app writes it: unescaped, in order. */
-  get(path: string, query: Record<string, string> = {}): Promise<TestReply> {
+  get(
+    path: string,
+    query: Record<string, string> = {},
+    options: Pick<RequestOptions, 'signal'> = {},
+  ): Promise<TestReply> {
     const pairs = Object.entries(query).map(([key, value]) => `${key}=${value}`);
-    return this.request(`/api${path}${pairs.length ? '?' + pairs.join('&') : ''}`);
+    return this.request(`/api${path}${pairs.length ? '?' + pairs.join('&') : ''}`, options);
   }
 
   /** POST a form to "/api" + path. */

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { firstPageChunkGroups } from './scripts/build/first-page-chunks.ts';
 import { firstPagePreloads } from './scripts/build/first-page-preloads.ts';
 import { installableApp } from './scripts/build/installable-app.ts';
+import { noStartPreload } from './scripts/build/no-start-preload.ts';
 import { themeWithoutCssVariables } from './scripts/build/theme-without-css-variables.ts';
 import { storeSettings } from './src/deployment-settings.ts';
 
@@ -41,6 +42,7 @@ export default defineConfig({
     developmentEntry(),
     storeBuildSettings(),
     firstPagePreloads(),
+    noStartPreload(),
     installableApp(),
     themeWithoutCssVariables(),
   ],

@@ -1,0 +1,179 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  isElementReference,
+  KEYS,
+  WebDriverSession,
+  type ElementReference,
+} from '../support/webdriver-client';
+import { PHONE, type EngineHost, type EngineSession } from './engine-session';
+
+const MINIBROWSER =
+  process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
+
+// MiniBrowser's GTK toolbar keeps its window at least about 447 pixels wide: drawn this small,
+// the window narrows down to the phone's width.
+const SMALL_TOOLBAR = '* { min-width: 0; min-height: 0; margin: 0; padding: 0; font-size: 1px; }\n';
+
+/** A free port on the loopback (the driver takes it a moment later). */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() =>
+        typeof address === 'object' && address !== null
+          ? resolve(address.port)
+          : reject(new Error('No port')),
+      );
+    });
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+/**
+ * An X server of its own: it picks a free display itself and writes its number on a pipe once
+ * it takes connections (`xvfb-run -a` guesses a free number, which races with other runs).
+ */
+async function startXvfb(): Promise<{ display: string; process: ChildProcess }> {
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    },
+  );
+  let errors = '';
+  xvfb.stderr?.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const display = await new Promise<string>((resolve, reject) => {
+    let written = '';
+    xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
+      written += chunk.toString();
+      if (written.includes('\n')) resolve(`:${written.trim()}`);
+    });
+    xvfb.once('error', reject);
+    xvfb.once('exit', (code) => reject(new Error(`Xvfb stopped (${code}): ${errors}`)));
+  });
+  return { display, process: xvfb };
+}
+
+async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver stopped (${driver.exitCode})`);
+    const ready = await fetch(`${url}/status`)
+      .then((response) => response.json() as Promise<{ value?: { ready?: boolean } }>)
+      .then((status) => status.value?.ready === true)
+      .catch(() => false);
+    if (ready) return;
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  throw new Error(`WebKitWebDriver did not answer at ${url}`);
+}
+
+/** Debian's WebKitWebDriver driving MiniBrowser (WebKitGTK) on an X server of its own. */
+export async function startWebKit(): Promise<EngineHost> {
+  const config = mkdtempSync(join(tmpdir(), 'journey-webkit-'));
+  mkdirSync(join(config, 'gtk-3.0'));
+  writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), SMALL_TOOLBAR);
+  const xvfb = await startXvfb();
+  const port = await freePort();
+  const driver = spawn('WebKitWebDriver', [`--port=${port}`, '--host=local'], {
+    stdio: 'ignore',
+    env: { ...process.env, DISPLAY: xvfb.display, XDG_CONFIG_HOME: config },
+  });
+  const url = `http://127.0.0.1:${port}`;
+  try {
+    await waitForDriver(url, driver);
+  } catch (failure) {
+    driver.kill();
+    xvfb.process.kill();
+    throw failure;
+  }
+  return {
+    engine: 'webkit',
+    newSession: () => webKitSession(url),
+    async close() {
+      driver.kill();
+      await exited(driver);
+      xvfb.process.kill();
+      await exited(xvfb.process);
+      rmSync(config, { recursive: true, force: true });
+    },
+  };
+}
+
+async function webKitSession(driver: string): Promise<EngineSession> {
+  // Each session is a new MiniBrowser with ephemeral storage; pop-ups stay blocked unless a
+  // tap opens them, as on a phone.
+  const session = await WebDriverSession.create(driver, {
+    browserName: 'MiniBrowser',
+    acceptInsecureCerts: true,
+    'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
+  });
+  const sized = new Set<string>();
+  let current = await session.windowHandle();
+
+  /** The window's viewport at the phone's size: the window is the viewport and the toolbar. */
+  async function sizeWindow(): Promise<void> {
+    if (sized.has(current)) return;
+    await session.setWindowRect(PHONE);
+    const [width, height] = await session.execute<[number, number]>(
+      'return [innerWidth, innerHeight]',
+      [],
+    );
+    await session.setWindowRect({
+      width: PHONE.width + (PHONE.width - width),
+      height: PHONE.height + (PHONE.height - height),
+    });
+    sized.add(current);
+  }
+
+  const body = (script: string) => `return (${script}).apply(null, arguments);`;
+  async function element(find: string, args: readonly unknown[]): Promise<ElementReference> {
+    const found = await session.execute<unknown>(body(find), args);
+    if (!isElementReference(found)) throw new Error(`Nothing found by ${JSON.stringify(args)}`);
+    return found;
+  }
+
+  await sizeWindow();
+  return {
+    engine: 'webkit',
+    open: (url) => session.navigate(url),
+    reload: () => session.refresh(),
+    url: () => session.currentUrl(),
+    evaluate: (script, args) => session.execute(body(script), args),
+    async click(find, args) {
+      await session.click(await element(find, args));
+    },
+    async fill(find, args, text) {
+      // Select all, then type over it: the protocol's clear empties the field without an
+      // input event, so React puts its value back and the typing lands after it.
+      // (In one call with the text, WebKit types nothing.)
+      const field = await element(find, args);
+      await session.sendKeys(field, `${KEYS.control}a${KEYS.release}`);
+      await session.sendKeys(field, text);
+    },
+    async pressEnter(find, args) {
+      await session.sendKeys(await element(find, args), KEYS.enter);
+    },
+    screenshot: () => session.screenshot(),
+    windows: () => session.windowHandles(),
+    window: () => current,
+    async use(window) {
+      await session.switchToWindow(window);
+      current = window;
+      await sizeWindow();
+    },
+    closeWindow: () => session.closeWindow().then(() => undefined),
+    close: () => session.delete(),
+  };
+}

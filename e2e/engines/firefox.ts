@@ -15,6 +15,9 @@ export async function startFirefox(): Promise<EngineHost> {
     headless: true,
     userDataDir: profile,
     acceptInsecureCerts: true,
+    // Pop-ups blocked as in a stock Firefox: a window opens only from a member's gesture.
+    // Puppeteer and the remote agent's recommended preferences turn the blocker off.
+    extraPrefsFirefox: { 'remote.prefs.recommended': false, 'dom.disable_open_during_load': true },
   });
   return {
     engine: 'firefox',

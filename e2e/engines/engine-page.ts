@@ -47,6 +47,7 @@ function described(target: Target): string {
  */
 export class EnginePage {
   private readonly collected: Collected[] = [];
+  private closed = false;
 
   private constructor(readonly session: EngineSession) {}
 
@@ -98,11 +99,6 @@ export class EnginePage {
     return this.poll(what, () => this.run(fn, ...args));
   }
 
-  /** The app's route, from the address's fragment ("/organizations"). */
-  route(): Promise<string> {
-    return this.run(() => window.location.hash.slice(1));
-  }
-
   async waitForRoute(path: string | RegExp): Promise<string> {
     const pattern =
       typeof path === 'string' ? `^${path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$` : path.source;
@@ -120,22 +116,9 @@ export class EnginePage {
     return this.waitFor(`${described(target)} to show`, (find, t) => find(t) !== null, target);
   }
 
-  gone(target: Target): Promise<true> {
-    return this.waitFor(`${described(target)} to go`, (find, t) => find(t) === null, target);
-  }
-
-  /** Whether `target` shows now: for checks that a state holds after another has arrived. */
+  /** Whether `target` shows at this moment, for a check that looks for one of several states. */
   showsNow(target: Target): Promise<boolean> {
     return this.run((find, t) => find(t) !== null, target);
-  }
-
-  /** The text of `target` once it shows. */
-  async textOf(target: Target): Promise<string> {
-    return this.waitFor(
-      `${described(target)} to show`,
-      (find, t) => find(t)?.textContent?.replace(/\s+/g, ' ').trim(),
-      target,
-    );
   }
 
   /** Waits until a finger could reach `target`: there, in view, uncovered, the page still. */
@@ -227,16 +210,17 @@ export class EnginePage {
     }
   }
 
-  private closed = false;
-
   /** Takes what every window's collector saw, then ends the session. */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    for (const window of await this.session.windows()) {
-      await this.session.use(window);
-      await this.take();
+    try {
+      for (const window of await this.session.windows()) {
+        await this.session.use(window);
+        await this.take();
+      }
+    } finally {
+      await this.session.close();
     }
-    await this.session.close();
   }
 }

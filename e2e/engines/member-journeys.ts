@@ -126,9 +126,9 @@ export function memberJourneys(start: () => Promise<EngineHost>): void {
   }
 
   /**
-   * After "Lefoglalom >": the window the payment page opened in, a new one or this one. An
-   * engine that refuses a window opened after the order's reply (WebKit) gets the link
-   * "Tovább a fizetéshez", which the member taps.
+   * After "Lefoglalom >": the window the payment page opened in, a new one or this one. Where
+   * the browser refuses the window (WebKit refuses one opened after a network wait), the app
+   * shows the link "Tovább a fizetéshez" instead, and the member taps it.
    */
   async function paymentWindow(page: EnginePage, before: readonly string[]): Promise<string> {
     const reached = (link: boolean) => async () => {

@@ -1,7 +1,7 @@
 import { onTestFinished } from 'vitest';
 import { readQrCodeInScreenshot } from '../support/qr-reader';
 import { knownTokens } from '../support/session-tokens';
-import type { EngineHost, EngineSession } from './engine-session';
+import { DocumentChanging, type EngineHost, type EngineSession } from './engine-session';
 import {
   boxOnScreen,
   findTarget,
@@ -79,7 +79,10 @@ export class EnginePage {
     const deadline = Date.now() + PATIENCE_MS;
     let last: unknown;
     for (;;) {
-      last = await check();
+      last = await check().catch((failure: unknown) => {
+        if (failure instanceof DocumentChanging) return undefined;
+        throw failure;
+      });
       if (last !== false && last !== null && last !== undefined) return last as Held<T>;
       if (Date.now() > deadline) {
         throw new Error(

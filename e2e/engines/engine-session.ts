@@ -11,7 +11,6 @@ export interface EngineSession {
   readonly engine: EngineName;
   /** Opens `url` in the window in use and waits for its load. */
   open(url: string): Promise<void>;
-  reload(): Promise<void>;
   url(): Promise<string>;
   evaluate<T>(script: string, args: readonly unknown[]): Promise<T>;
   /** Clicks the centre of the element found, as a finger would. */
@@ -42,6 +41,14 @@ export interface EngineHost {
    */
   newSession(preload?: string): Promise<EngineSession>;
   close(): Promise<void>;
+}
+
+/**
+ * A script met a document on its way out (a link followed, a form sent): the state it looked
+ * for may hold in the document that comes next.
+ */
+export class DocumentChanging extends Error {
+  override name = 'DocumentChanging';
 }
 
 /** The journeys' phone, as in the Chromium journeys. */

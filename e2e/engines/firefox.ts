@@ -15,6 +15,8 @@ export async function startFirefox(): Promise<EngineHost> {
     headless: true,
     userDataDir: profile,
     acceptInsecureCerts: true,
+    // A command that hangs fails in 30 s, named, not when the test runs out of time.
+    protocolTimeout: 30_000,
     // Pop-ups blocked as in a stock Firefox: a window opens only from a member's gesture.
     // Puppeteer and the remote agent's recommended preferences turn the blocker off.
     extraPrefsFirefox: { 'remote.prefs.recommended': false, 'dom.disable_open_during_load': true },
@@ -69,8 +71,8 @@ async function firefoxSession(
   await size();
   return {
     engine: 'firefox',
-    open: (url) => page.goto(url).then(() => undefined),
-    reload: () => page.reload().then(() => undefined),
+    // As in WebKit's sessions: the document, not every picture.
+    open: (url) => page.goto(url, { waitUntil: 'domcontentloaded' }).then(() => undefined),
     url: () => Promise.resolve(page.url()),
     // The script's result is JSON of the shape its caller states.
     evaluate: <T>(script: string, args: readonly unknown[]) =>

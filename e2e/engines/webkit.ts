@@ -6,10 +6,14 @@ import { join } from 'node:path';
 import {
   isElementReference,
   KEYS,
+  WebDriverError,
   WebDriverSession,
   type ElementReference,
 } from '../support/webdriver-client';
-import { PHONE, type EngineHost, type EngineSession } from './engine-session';
+import { DocumentChanging, PHONE, type EngineHost, type EngineSession } from './engine-session';
+
+/** How long an address may take to open. */
+const PAGE_LOAD_MS = 20_000;
 
 const MINIBROWSER =
   process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
@@ -91,17 +95,24 @@ export async function startWebKit(): Promise<EngineHost> {
     env: { ...process.env, DISPLAY: xvfb.display, XDG_CONFIG_HOME: config },
   });
   const url = `http://127.0.0.1:${port}`;
+  // A test process that ends without closing the host (a worker stopped on a time-out) takes
+  // its driver and X server with it.
+  const stop = () => {
+    driver.kill();
+    xvfb.process.kill();
+  };
+  process.once('exit', stop);
   try {
     await waitForDriver(url, driver);
   } catch (failure) {
-    driver.kill();
-    xvfb.process.kill();
+    stop();
     throw failure;
   }
   return {
     engine: 'webkit',
     newSession: () => webKitSession(url),
     async close() {
+      process.off('exit', stop);
       driver.kill();
       await exited(driver);
       xvfb.process.kill();
@@ -117,6 +128,11 @@ async function webKitSession(driver: string): Promise<EngineSession> {
   const session = await WebDriverSession.create(driver, {
     browserName: 'MiniBrowser',
     acceptInsecureCerts: true,
+    // The driver waits for no page load: with any other strategy it sometimes takes the app's
+    // own history changes for a navigation that never ends, and holds every command until
+    // the page load timeout. The journeys wait for the states they check themselves.
+    pageLoadStrategy: 'none',
+    timeouts: { script: 10_000 },
     'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
   });
   const sized = new Set<string>();
@@ -138,8 +154,36 @@ async function webKitSession(driver: string): Promise<EngineSession> {
   }
 
   const body = (script: string) => `return (${script}).apply(null, arguments);`;
+  async function execute<T>(script: string, args: readonly unknown[]): Promise<T> {
+    return session.execute<T>(body(script), args).catch((failure: unknown) => {
+      // A script sent while the document unloads: the next one meets the new document.
+      if (failure instanceof WebDriverError && failure.code === 'no such frame') {
+        throw new DocumentChanging(String(failure));
+      }
+      throw failure;
+    });
+  }
+
+  /** Opens `url` and waits until its document has replaced the one before and is parsed. */
+  async function open(url: string): Promise<void> {
+    await session.navigate(url);
+    const target = url.replace(/#.*$/, '');
+    const deadline = Date.now() + PAGE_LOAD_MS;
+    for (;;) {
+      const here = await execute<string>(
+        '() => document.readyState === "loading" ? "" : location.href.replace(/#.*$/, "")',
+        [],
+      ).catch((failure: unknown) => {
+        if (failure instanceof DocumentChanging) return '';
+        throw failure;
+      });
+      if (here === target) return;
+      if (Date.now() > deadline) throw new Error(`${url} did not open in ${PAGE_LOAD_MS} ms`);
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  }
   async function element(find: string, args: readonly unknown[]): Promise<ElementReference> {
-    const found = await session.execute<unknown>(body(find), args);
+    const found = await execute<unknown>(find, args);
     if (!isElementReference(found)) throw new Error(`Nothing found by ${JSON.stringify(args)}`);
     return found;
   }
@@ -147,10 +191,9 @@ async function webKitSession(driver: string): Promise<EngineSession> {
   await sizeWindow();
   return {
     engine: 'webkit',
-    open: (url) => session.navigate(url),
-    reload: () => session.refresh(),
+    open,
     url: () => session.currentUrl(),
-    evaluate: (script, args) => session.execute(body(script), args),
+    evaluate: execute,
     async click(find, args) {
       await session.click(await element(find, args));
     },

@@ -3,6 +3,9 @@
  * journeys need of a driver such as WebKitWebDriver, and nothing more.
  */
 
+/** How long a command may take; a page load has its own limit (the session's timeouts). */
+const COMMAND_TIMEOUT_MS = 30_000;
+
 /** The key under which the protocol hands over an element. */
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 
@@ -69,10 +72,6 @@ export class WebDriverSession {
     return this.call('GET', '/url');
   }
 
-  refresh(): Promise<void> {
-    return this.call('POST', '/refresh', {});
-  }
-
   /** Runs `script` (a function body; `arguments` holds `args`) and answers what it returns. */
   execute<T>(script: string, args: readonly unknown[]): Promise<T> {
     return this.call('POST', '/execute/sync', { script, args });
@@ -130,6 +129,10 @@ async function command<T>(
     method,
     headers: body === undefined ? undefined : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
+    // A driver that hangs fails the command, named, rather than the whole test later.
+    signal: AbortSignal.timeout(COMMAND_TIMEOUT_MS),
+  }).catch((failure: unknown) => {
+    throw new WebDriverError('no answer', `${method} ${path}: ${String(failure)}`);
   });
   const reply = (await response.json()) as Reply<T>;
   const { value } = reply;

@@ -139,17 +139,35 @@ async function webKitSession(driver: string): Promise<EngineSession> {
   let current = await session.windowHandle();
 
   /** The window's viewport at the phone's size: the window is the viewport and the toolbar. */
+  /** The viewport's size once `holds` it, which the window takes a moment to reach. */
+  async function viewportWhen(
+    what: string,
+    holds: (width: number, height: number) => boolean,
+  ): Promise<[number, number]> {
+    const deadline = Date.now() + 5_000;
+    for (;;) {
+      const size = await session.execute<[number, number]>('return [innerWidth, innerHeight]', []);
+      if (holds(...size)) return size;
+      if (Date.now() > deadline) throw new Error(`The viewport stayed ${size.join('x')}: ${what}`);
+      await new Promise((done) => setTimeout(done, 50));
+    }
+  }
+
   async function sizeWindow(): Promise<void> {
     if (sized.has(current)) return;
     await session.setWindowRect(PHONE);
-    const [width, height] = await session.execute<[number, number]>(
-      'return [innerWidth, innerHeight]',
-      [],
+    const [width, height] = await viewportWhen(
+      'inside the window',
+      (w, h) => w > 0 && h > 0 && w <= PHONE.width && h <= PHONE.height,
     );
     await session.setWindowRect({
       width: PHONE.width + (PHONE.width - width),
       height: PHONE.height + (PHONE.height - height),
     });
+    await viewportWhen(
+      `the phone's ${PHONE.width}x${PHONE.height}`,
+      (w, h) => w === PHONE.width && h === PHONE.height,
+    );
     sized.add(current);
   }
 
@@ -188,7 +206,10 @@ async function webKitSession(driver: string): Promise<EngineSession> {
     return found;
   }
 
-  await sizeWindow();
+  await sizeWindow().catch(async (failure: unknown) => {
+    await session.delete();
+    throw failure;
+  });
   return {
     engine: 'webkit',
     open,

@@ -120,6 +120,9 @@ describe('the clubs grid', () => {
 
         const grid = topPage(page).getByTestId('organizations-grid');
         await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
+        // The grid draws the rows scrolled into view after the scroll event, a frame or more
+        // later: the last row, with the adding card, is there once it has drawn them.
+        await grid.getByTestId('add-organization-cell').waitFor();
         const last = await gridFacts(page);
         expectLaidOut(last);
         const adding = last.cells.filter((cell) => cell.kind === 'add-organization-cell');

@@ -101,10 +101,21 @@ it('books a card pass only after the terms are accepted, pays it, shows its tile
   await topPage(page).getByRole('button', { name: 'Bankkártya' }).click();
 
   await waitForRoute(page, '/order/time-selector');
+  // Every booking sent and every window opened from here to the end of the journey: the press
+  // before the terms are accepted must add none to those of "Lefoglalom >".
+  const bookings: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/Buy') bookings.push(request.method());
+  });
+  const windows: Page[] = [];
+  context.on('page', (opened) => windows.push(opened));
   const terms = topPage(page);
   const waiting = terms.getByRole('button', { name: 'Fogadd el a szabályzatot!' });
   await waiting.click({ force: true });
-  await page.waitForTimeout(500);
+  // The press reached the button: a pressed button takes the focus.
+  await expect
+    .poll(() => waiting.evaluate((button) => button === document.activeElement))
+    .toBe(true);
   expect(context.pages()).toHaveLength(1);
   expect(await newPurchases(journey.app, ANNA, before)).toEqual([]);
   await bookAndPay(page, 'Fizetés');
@@ -142,6 +153,8 @@ it('books a card pass only after the terms are accepted, pays it, shows its tile
     .click();
   await waitForRoute(page, `/pass/${purchaseId}/1`);
   await topPage(page).getByText('4', { exact: true }).waitFor();
+  expect(bookings).toEqual(['POST']);
+  expect(windows).toHaveLength(1);
   await context.close();
 });
 

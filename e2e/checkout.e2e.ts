@@ -63,9 +63,9 @@ it('buys a simple pass in cash for a family profile, shows its QR code, and keep
     (profile) => profile.szamlazasi_nev === 'Kovács Bence',
   );
   const pass = await passId(journey.app, ANNA, activity, '10 alkalmas bérlet');
-  expect(await readQrCodeOnScreen(confirmation.getByTestId('qr-code'))).toBe(
-    `${pass},${bence?.id}`,
-  );
+  await expect
+    .poll(() => readQrCodeOnScreen(confirmation.getByTestId('qr-code')))
+    .toBe(`${pass},${bence?.id}`);
   // A cash order is not sent to the server.
   expect(await newPurchases(journey.app, ANNA, before)).toEqual([]);
 
@@ -136,8 +136,8 @@ it('books a card pass only after the terms are accepted, pays it, shows its tile
   const pass = topPage(page);
   await pass.getByText('Még felhasználható alkalmak száma:').waitFor();
   expect(await pass.getByText('5', { exact: true }).count()).toBe(1);
-  const shown = await readQrCodeOnScreen(pass.getByTestId('qr-code'));
-  expect(shown).toBe(`kavelo-purchase-${purchaseId}`);
+  const shown = `kavelo-purchase-${purchaseId}`;
+  await expect.poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code'))).toBe(shown);
 
   // The venue's reader sends the text it read off the screen, as it is.
   const checkin = await journey.app.client.request('/standin/checkin', {

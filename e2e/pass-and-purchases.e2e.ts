@@ -61,9 +61,9 @@ it('shows a recurring pass with its renewal data and its QR code', async () => {
   await pass.getByText('Következő díjlevonás').waitFor();
   await pass.getByText(shownDate(seeded.date_to as string), { exact: true }).waitFor();
   expect(await pass.getByText('Még felhasználható alkalmak száma:').count()).toBe(0);
-  expect(await readQrCodeOnScreen(pass.getByTestId('qr-code'))).toBe(
-    `kavelo-purchase-${seeded.id}`,
-  );
+  await expect
+    .poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code')))
+    .toBe(`kavelo-purchase-${seeded.id}`);
   await context.close();
 });
 

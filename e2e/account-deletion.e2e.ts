@@ -52,7 +52,12 @@ it('deletes the account after "Törlöm", leaving only the login page, where it 
   expect(page.url().startsWith(journey.app.url)).toBe(false);
   await page.goForward();
   await waitForRoute(page, '/login');
-  expect(await page.locator('[data-route]').count()).toBe(1);
+  // The address says "/login" before the app has started again and drawn its pages.
+  await expect
+    .poll(() =>
+      page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route)),
+    )
+    .toEqual(['/login']);
 
   await topPage(page).getByLabel('Email').fill('anna@example.com');
   await topPage(page).getByLabel('Jelszó').fill('Demo1234');

@@ -53,7 +53,8 @@ describe('a new member', () => {
     expect(await register.isDisabled()).toBe(true);
     await form.getByLabel('Jelszó megerősítés ( Minimum 6 karakter. )').fill('Titok123');
     await form.getByText('A megadott jelszavaknak egyezniük kell').waitFor({ state: 'detached' });
-    expect(await register.isEnabled()).toBe(true);
+    // The button follows the fields' validity, which the error text does not wait for.
+    await expect.poll(() => register.isEnabled()).toBe(true);
     await register.click();
     await form.getByText(REGISTERED_TEXT).waitFor();
 

@@ -58,8 +58,9 @@ it('keeps "Mentés" disabled until the missing billing data are valid, then send
   await profile.getByText('Érvénytelen formátumú irányítószám').waitFor();
   await profile.getByLabel('Számlázási irányítószám').fill('1001');
   await profile.getByText('Érvénytelen formátumú irányítószám').waitFor({ state: 'detached' });
-  // The name and the phone number were valid as loaded: they need no typing.
-  expect(await save.isEnabled()).toBe(true);
+  // The name and the phone number were valid as loaded: they need no typing. The button
+  // follows the fields' validity, which the error text does not wait for.
+  await expect.poll(() => save.isEnabled()).toBe(true);
   await profile.getByLabel('Számlázási név').fill('Szabó Gergely Péter');
 
   await save.click();

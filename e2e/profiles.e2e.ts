@@ -181,7 +181,8 @@ it('adds, uses at checkout, edits and removes a family profile, and saves the ph
   await topPage(page).getByRole('button', { name: 'Kovács Bence' }).waitFor();
   expect(await topPage(page).getByRole('button', { name: 'Kovács Máté' }).count()).toBe(0);
   expect(await mate()).toBeUndefined();
-  expect(await page.getByRole('dialog').count()).toBe(0);
+  // The closed dialog leaves the page once its fade-out has run, on a timer of the page stack.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await context.close();
 });
 

@@ -176,7 +176,8 @@ it('leaves a purchase whose payment failed failed, with no tile on the activity'
   await backToClub(page);
   await openActivityOfClub(page, 1, 'Gyerek atlétika');
   await topPage(page).getByText('Elérhető bérletek', { exact: true }).waitFor();
-  await page.waitForLoadState('networkidle');
+  // The passes on sale come with the own passes' section, a spinner under its title while the
+  // member's passes load: the title gone, they have loaded and none is valid.
   const ownPasses = topPage(page).getByText('Érvényes bérleteim/belépőim');
   await ownPasses.waitFor({ state: 'detached' });
   expect(await ownPasses.count()).toBe(0);

@@ -82,7 +82,7 @@ it('leaves a club only after "Igen"; "Mégse" sends nothing', async () => {
   const dialog = page.getByRole('dialog', { name: 'Biztosan eltávolítod az egyesületet?' });
   await dialog.getByRole('button', { name: 'Mégse' }).click();
   await dialog.waitFor({ state: 'detached' });
-  await page.waitForLoadState('networkidle');
+  // A leave request sent late would be counted beside the one "Igen" sends (below).
   expect(leaving).toEqual([]);
   await expect.poll(() => cardNames(page)).toEqual([KELENFOLD, SZEGED]);
 

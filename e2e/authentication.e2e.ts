@@ -92,10 +92,16 @@ describe('a new member', () => {
   });
 });
 
-/** The app shows `path` as its only page, the first entry of its history. */
+/**
+ * The app shows `path` as its only page, the first entry of its history. The address changes
+ * before the page is drawn: until then the one page may still be the one it replaces.
+ */
 async function expectOnlyPage(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
-  expect(await page.locator('[data-route]').getAttribute('data-route')).toBe(path);
+  await expect
+    .poll(() =>
+      page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route)),
+    )
+    .toEqual([path]);
   expect(await page.evaluate(() => (window.history.state as { index?: number }).index)).toBe(0);
 }
 

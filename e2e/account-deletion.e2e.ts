@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
-import { topPage, waitForRoute } from './support/member-session';
+import { drawnPages, topPage, waitForRoute } from './support/member-session';
 import { signInThroughLoginScreen } from './support/sign-in';
 import { openPage } from './support/page-guard';
 
@@ -41,8 +41,7 @@ it('deletes the account after "Törlöm", leaving only the login page, where it 
   dialog = page.getByRole('dialog', { name: QUESTION });
   await dialog.getByRole('button', { name: 'Törlöm' }).click();
   await waitForRoute(page, '/login');
-  await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
-  expect(await page.locator('[data-route]').getAttribute('data-route')).toBe('/login');
+  await expect.poll(() => drawnPages(page)).toEqual(['/login']);
   expect(
     await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.kaveloAuthToken')),
   ).toBeNull();
@@ -53,11 +52,7 @@ it('deletes the account after "Törlöm", leaving only the login page, where it 
   await page.goForward();
   await waitForRoute(page, '/login');
   // The address says "/login" before the app has started again and drawn its pages.
-  await expect
-    .poll(() =>
-      page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route)),
-    )
-    .toEqual(['/login']);
+  await expect.poll(() => drawnPages(page)).toEqual(['/login']);
 
   await topPage(page).getByLabel('Email').fill('anna@example.com');
   await topPage(page).getByLabel('Jelszó').fill('Demo1234');

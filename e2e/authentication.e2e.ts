@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
 import type { FaultKind } from '../server/fault-injector';
-import { openSignedIn, topPage, waitForRoute } from './support/member-session';
+import { drawnPages, openSignedIn, topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
 import { sampledContrast } from './support/screen-audit';
 import { landingRoute, submitLogin } from './support/sign-in';
@@ -97,11 +97,7 @@ describe('a new member', () => {
  * before the page is drawn: until then the one page may still be the one it replaces.
  */
 async function expectOnlyPage(page: Page, path: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route)),
-    )
-    .toEqual([path]);
+  await expect.poll(() => drawnPages(page)).toEqual([path]);
   expect(await page.evaluate(() => (window.history.state as { index?: number }).index)).toBe(0);
 }
 

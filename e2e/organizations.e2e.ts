@@ -4,6 +4,7 @@ import { DEMO } from '../server/testing/demo-ids';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
 import {
+  drawnPages,
   openSignedIn,
   topPage,
   waitForRoute,
@@ -125,9 +126,7 @@ it('joins a club by scanning its code; back from its page opens a fresh list tha
   await club.getByRole('heading', { name: 'Kosárlabda', level: 3 }).waitFor();
   // The club's page took the joining page's place.
   await expect
-    .poll(() =>
-      page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route)),
-    )
+    .poll(() => drawnPages(page))
     .toEqual(['/organizations', `/organizations/${DEMO.clubs.debrecen}`]);
 
   // Buying at once: the club list is not loaded after a join, and the checkout finds the club
@@ -148,11 +147,7 @@ it('joins a club by scanning its code; back from its page opens a fresh list tha
   await club.getByRole('button', { name: 'Vissza' }).click();
   await waitForRoute(page, '/organizations');
   await expect.poll(() => cardNames(page)).toEqual([KELENFOLD, DEBRECEN]);
-  await expect
-    .poll(() =>
-      page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route)),
-    )
-    .toEqual(['/organizations']);
+  await expect.poll(() => drawnPages(page)).toEqual(['/organizations']);
   await context.close();
 });
 

@@ -7,6 +7,10 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // expect.poll waits as long as a Playwright locator does (its 1 s default is a moment on a
+    // busy machine); a journey never retries.
+    expect: { poll: { timeout: 30_000 } },
+    retry: 0,
     fileParallelism: false,
     pool: 'forks',
   },

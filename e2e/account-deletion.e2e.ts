@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
-import { topPage, waitForRoute } from './support/member-session';
+import { drawnPages, topPage, waitForRoute } from './support/member-session';
 import { signInThroughLoginScreen } from './support/sign-in';
 import { openPage } from './support/page-guard';
 
@@ -41,8 +41,7 @@ it('deletes the account after "Törlöm", leaving only the login page, where it 
   dialog = page.getByRole('dialog', { name: QUESTION });
   await dialog.getByRole('button', { name: 'Törlöm' }).click();
   await waitForRoute(page, '/login');
-  await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
-  expect(await page.locator('[data-route]').getAttribute('data-route')).toBe('/login');
+  await expect.poll(() => drawnPages(page)).toEqual(['/login']);
   expect(
     await page.evaluate(() => window.localStorage.getItem('CapacitorStorage.kaveloAuthToken')),
   ).toBeNull();
@@ -52,7 +51,8 @@ it('deletes the account after "Törlöm", leaving only the login page, where it 
   expect(page.url().startsWith(journey.app.url)).toBe(false);
   await page.goForward();
   await waitForRoute(page, '/login');
-  expect(await page.locator('[data-route]').count()).toBe(1);
+  // The address says "/login" before the app has started again and drawn its pages.
+  await expect.poll(() => drawnPages(page)).toEqual(['/login']);
 
   await topPage(page).getByLabel('Email').fill('anna@example.com');
   await topPage(page).getByLabel('Jelszó').fill('Demo1234');

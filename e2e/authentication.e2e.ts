@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
 import type { FaultKind } from '../server/fault-injector';
-import { openSignedIn, topPage, waitForRoute } from './support/member-session';
+import { drawnPages, openSignedIn, topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
 import { sampledContrast } from './support/screen-audit';
 import { landingRoute, submitLogin } from './support/sign-in';
@@ -53,7 +53,8 @@ describe('a new member', () => {
     expect(await register.isDisabled()).toBe(true);
     await form.getByLabel('Jelszó megerősítés ( Minimum 6 karakter. )').fill('Titok123');
     await form.getByText('A megadott jelszavaknak egyezniük kell').waitFor({ state: 'detached' });
-    expect(await register.isEnabled()).toBe(true);
+    // The button follows the fields' validity, which the error text does not wait for.
+    await expect.poll(() => register.isEnabled()).toBe(true);
     await register.click();
     await form.getByText(REGISTERED_TEXT).waitFor();
 
@@ -91,10 +92,12 @@ describe('a new member', () => {
   });
 });
 
-/** The app shows `path` as its only page, the first entry of its history. */
+/**
+ * The app shows `path` as its only page, the first entry of its history. The address changes
+ * before the page is drawn: until then the one page may still be the one it replaces.
+ */
 async function expectOnlyPage(page: Page, path: string): Promise<void> {
-  await page.waitForFunction(() => document.querySelectorAll('[data-route]').length === 1);
-  expect(await page.locator('[data-route]').getAttribute('data-route')).toBe(path);
+  await expect.poll(() => drawnPages(page)).toEqual([path]);
   expect(await page.evaluate(() => (window.history.state as { index?: number }).index)).toBe(0);
 }
 

@@ -86,10 +86,12 @@ it('pays on the payment page, and "Vissza az alkalmazásba" lands on the confirm
   const confirmation = topPage(payment);
   await confirmation.getByText('Kezdő úszásoktatás').waitFor();
   await confirmation.getByText('18000 Ft', { exact: true }).first().waitFor();
-  expect(await confirmation.getByText('18000 Ft', { exact: true }).count()).toBe(2);
+  await expect.poll(() => confirmation.getByText('18000 Ft', { exact: true }).count()).toBe(2);
   const anna = await serverUser(journey.app, ANNA);
   const pass = await passId(journey.app, ANNA, activity, '10 alkalmas bérlet');
-  expect(await readQrCodeOnScreen(confirmation.getByTestId('qr-code'))).toBe(`${pass},${anna.id}`);
+  await expect
+    .poll(() => readQrCodeOnScreen(confirmation.getByTestId('qr-code')))
+    .toBe(`${pass},${anna.id}`);
   const [paid, ...more] = await newPurchases(journey.app, ANNA, before);
   expect(more).toEqual([]);
   expect(paid).toMatchObject({ status: '2', fiz_mod: 'card', berlet_id: String(pass) });

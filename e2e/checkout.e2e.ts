@@ -63,9 +63,9 @@ it('buys a simple pass in cash for a family profile, shows its QR code, and keep
     (profile) => profile.szamlazasi_nev === 'Kovács Bence',
   );
   const pass = await passId(journey.app, ANNA, activity, '10 alkalmas bérlet');
-  expect(await readQrCodeOnScreen(confirmation.getByTestId('qr-code'))).toBe(
-    `${pass},${bence?.id}`,
-  );
+  await expect
+    .poll(() => readQrCodeOnScreen(confirmation.getByTestId('qr-code')))
+    .toBe(`${pass},${bence?.id}`);
   // A cash order is not sent to the server.
   expect(await newPurchases(journey.app, ANNA, before)).toEqual([]);
 
@@ -101,10 +101,21 @@ it('books a card pass only after the terms are accepted, pays it, shows its tile
   await topPage(page).getByRole('button', { name: 'Bankkártya' }).click();
 
   await waitForRoute(page, '/order/time-selector');
+  // Every booking sent and every window opened from here to the end of the journey: the press
+  // before the terms are accepted must add none to those of "Lefoglalom >".
+  const bookings: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/Buy') bookings.push(request.method());
+  });
+  const windows: Page[] = [];
+  context.on('page', (opened) => windows.push(opened));
   const terms = topPage(page);
   const waiting = terms.getByRole('button', { name: 'Fogadd el a szabályzatot!' });
   await waiting.click({ force: true });
-  await page.waitForTimeout(500);
+  // The press reached the button: a pressed button takes the focus.
+  await expect
+    .poll(() => waiting.evaluate((button) => button === document.activeElement))
+    .toBe(true);
   expect(context.pages()).toHaveLength(1);
   expect(await newPurchases(journey.app, ANNA, before)).toEqual([]);
   await bookAndPay(page, 'Fizetés');
@@ -125,8 +136,8 @@ it('books a card pass only after the terms are accepted, pays it, shows its tile
   const pass = topPage(page);
   await pass.getByText('Még felhasználható alkalmak száma:').waitFor();
   expect(await pass.getByText('5', { exact: true }).count()).toBe(1);
-  const shown = await readQrCodeOnScreen(pass.getByTestId('qr-code'));
-  expect(shown).toBe(`kavelo-purchase-${purchaseId}`);
+  const shown = `kavelo-purchase-${purchaseId}`;
+  await expect.poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code'))).toBe(shown);
 
   // The venue's reader sends the text it read off the screen, as it is.
   const checkin = await journey.app.client.request('/standin/checkin', {
@@ -142,6 +153,8 @@ it('books a card pass only after the terms are accepted, pays it, shows its tile
     .click();
   await waitForRoute(page, `/pass/${purchaseId}/1`);
   await topPage(page).getByText('4', { exact: true }).waitFor();
+  expect(bookings).toEqual(['POST']);
+  expect(windows).toHaveLength(1);
   await context.close();
 });
 
@@ -163,7 +176,8 @@ it('leaves a purchase whose payment failed failed, with no tile on the activity'
   await backToClub(page);
   await openActivityOfClub(page, 1, 'Gyerek atlétika');
   await topPage(page).getByText('Elérhető bérletek', { exact: true }).waitFor();
-  await page.waitForLoadState('networkidle');
+  // The passes on sale come with the own passes' section, a spinner under its title while the
+  // member's passes load: the title gone, they have loaded and none is valid.
   const ownPasses = topPage(page).getByText('Érvényes bérleteim/belépőim');
   await ownPasses.waitFor({ state: 'detached' });
   expect(await ownPasses.count()).toBe(0);

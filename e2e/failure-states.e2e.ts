@@ -34,8 +34,12 @@ it('shows the club, activity and uses-left failures readably, and loads them aga
   await activity.getByRole('button', { name: 'Újrapróbálom' }).click();
   await activity.getByRole('heading', { name: 'Kezdő úszásoktatás', level: 1 }).waitFor();
 
+  // The activity asks for its passes' uses left too, after its heading shows: the fault is
+  // armed once its tiles are there, for the pass page's own ask.
+  const tile = activity.getByRole('button', { name: /^10 alkalmas bérlet Érvényes eddig/ });
+  await tile.waitFor();
   await journey.app.fault('/getFelhasznalhatosag', 'code500');
-  await activity.getByRole('button', { name: /^10 alkalmas bérlet Érvényes eddig/ }).click();
+  await tile.click();
   await waitForRouteMatching(page, /^#\/pass\/\d+\/1$/);
   await topPage(page).getByRole('alert').waitFor();
   await context.close();

@@ -69,11 +69,14 @@ it('signs in with Enter and buys a card pass with Tab, Space and Enter alone', a
   const waiting = await tabTo(page, 'Fogadd el a szabályzatot!');
   expectRing(waiting);
   expect(waiting.description).toBe('Előbb fogadd el a feltételeket a jelölőnégyzettel.');
+  // Every window opened from here on: Enter on it must add none to the payment page's.
+  const windows: Page[] = [];
+  context.on('page', (opened) => windows.push(opened));
   await page.keyboard.press('Enter');
   const terms = await tabTo(page, /^Elfogadom a/);
   expect(terms.tag).toBe('input');
   await page.keyboard.press('Space');
-  expect(await topPage(page).getByRole('checkbox').isChecked()).toBe(true);
+  await expect.poll(() => topPage(page).getByRole('checkbox').isChecked()).toBe(true);
   expect(context.pages()).toHaveLength(1);
 
   await tabTo(page, 'Lefoglalom >', { backwards: true });
@@ -86,5 +89,6 @@ it('signs in with Enter and buys a card pass with Tab, Space and Enter alone', a
   const [bought, ...more] = await newPurchases(journey.app, ANNA, before);
   expect(more).toEqual([]);
   expect(bought).toMatchObject({ berlet_name: '5 alkalmas bérlet', fiz_mod: 'card', status: '2' });
+  expect(windows).toHaveLength(1);
   await context.close();
 });

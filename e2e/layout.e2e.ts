@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setUpJourneys } from './support/journey-setup';
 import { openSignedIn, topPage } from './support/member-session';
+import { waitForSettledScreen } from './support/screen-audit';
 import { startApp, type App } from './support/start-app';
 
 // Layout facts, measured in the browser: the clubs grid at a few counts and widths (phones, a
@@ -120,6 +121,9 @@ describe('the clubs grid', () => {
 
         const grid = topPage(page).getByTestId('organizations-grid');
         await grid.evaluate((element) => (element.scrollTop = element.scrollHeight));
+        // The grid draws the rows scrolled into view after the scroll event, a frame or more
+        // later: the last row, with the adding card, is there once it has drawn them.
+        await grid.getByTestId('add-organization-cell').waitFor();
         const last = await gridFacts(page);
         expectLaidOut(last);
         const adding = last.cells.filter((cell) => cell.kind === 'add-organization-cell');
@@ -185,7 +189,8 @@ it('scrolls a history of 2,000 purchases down to its last card', async () => {
   await cards.first().waitFor();
   const total = Number(await cards.first().getAttribute('aria-setsize'));
   expect(total).toBeGreaterThan(LONG_HISTORY);
-  // Only the cards in view are in the page.
+  // Only the cards in view are in the page, once the few beyond them have followed.
+  await waitForSettledScreen(page);
   expect(await cards.count()).toBeLessThan(30);
 
   // Down to the end, as far as the list lets the member scroll: cards measured on the way

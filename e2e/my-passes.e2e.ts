@@ -64,7 +64,7 @@ it('lists every valid pass one tap from its code: Menü, Bérleteim, tile, with 
   expect(await unlimited.innerText()).toContain('Kovács Bence');
   const recurring = tileOf(screen, 'Havidíjas tagság (12 hónap)');
   await recurring.getByText(/^Következő díjlevonás: \d{4}\./).waitFor();
-  expect(await screen.getByRole('listitem').count()).toBe(3);
+  await expect.poll(() => screen.getByRole('listitem').count()).toBe(3);
 
   // The tile is on the screen as it opens: no scroll before the third tap.
   const box = await ten.boundingBox();
@@ -74,7 +74,9 @@ it('lists every valid pass one tap from its code: Menü, Bérleteim, tile, with 
   const id = await approvedPurchaseId('10 alkalmas bérlet');
   await waitForRoute(page, `/pass/${id}/1`);
   const pass = topPage(page);
-  expect(await readQrCodeOnScreen(pass.getByTestId('qr-code'))).toBe(`kavelo-purchase-${id}`);
+  await expect
+    .poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code')))
+    .toBe(`kavelo-purchase-${id}`);
   // Who and what, under the blocks.
   await pass.getByText('Kelenföldi Sportegyesület', { exact: true }).waitFor();
   await pass.getByText('Kovács Anna', { exact: true }).waitFor();
@@ -178,8 +180,8 @@ it('lowers the count on the open pass after a check-in at the venue, without a r
   const count = pass.getByText(/^\d+$/);
   await count.waitFor();
   const before = Number(await count.innerText());
-  const read = await readQrCodeOnScreen(pass.getByTestId('qr-code'));
-  expect(read).toBe(`kavelo-purchase-${id}`);
+  const read = `kavelo-purchase-${id}`;
+  await expect.poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code'))).toBe(read);
 
   // The venue's reader sends what it read off the screen.
   const checkin = await journey.app.client.request('/standin/checkin', {
@@ -238,12 +240,14 @@ it('starts without a signal after one online visit: the kept passes, and a code 
   const kept = topPage(page);
   await kept.getByText(/^Utoljára frissítve: \d\d:\d\d$/).waitFor();
   await kept.getByRole('alert').getByText('Hiba történt a bérletek betöltése közben.').waitFor();
-  expect(await kept.getByRole('listitem').count()).toBe(3);
+  await expect.poll(() => kept.getByRole('listitem').count()).toBe(3);
   await tileOf(kept, '10 alkalmas bérlet').click();
   const id = await approvedPurchaseId('10 alkalmas bérlet');
   await waitForRoute(page, `/pass/${id}/1`);
   const pass = topPage(page);
-  expect(await readQrCodeOnScreen(pass.getByTestId('qr-code'))).toBe(`kavelo-purchase-${id}`);
+  await expect
+    .poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code')))
+    .toBe(`kavelo-purchase-${id}`);
   await pass.getByText(uses ?? '-', { exact: true }).waitFor();
   await pass.getByText(/^Utoljára frissítve: \d\d:\d\d$/).waitFor();
   await pass.getByText('Kovács Anna', { exact: true }).waitFor();

@@ -46,11 +46,14 @@ it('starts offline after one online visit and reaches the login page', async () 
   await waitForRoute(page, '/login');
   await topPage(page).getByRole('button', { name: 'Belépek' }).waitFor();
   await topPage(page).getByText('Sportolóknak').waitFor();
-  // The whole shell came from the worker's precache: its pictures and fonts too.
-  expect(await page.evaluate(() => document.fonts.check('400 16px Asap'))).toBe(true);
-  expect(
-    await page.locator('img[alt="Kavelo"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
-  ).toBeGreaterThan(0);
+  // The whole shell came from the worker's precache: its pictures and fonts too, which load
+  // after the text and the picture's place are drawn.
+  await expect.poll(() => page.evaluate(() => document.fonts.check('400 16px Asap'))).toBe(true);
+  await expect
+    .poll(() =>
+      page.locator('img[alt="Kavelo"]').evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
   await context.close();
 });
 

@@ -112,9 +112,9 @@ it('opens a pass without a signal: the code reads off the screen, the uses left 
   await tile(page, 'Havi korlátlan bérlet').click();
   await waitForRoute(page, `/pass/${unlimited}/1`);
   let pass = await expectFailure(page, 'Hiba történt a jegy adatainak betöltése közben.');
-  expect(await readQrCodeOnScreen(pass.getByTestId('qr-code'))).toBe(
-    `kavelo-purchase-${unlimited}`,
-  );
+  await expect
+    .poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code')))
+    .toBe(`kavelo-purchase-${unlimited}`);
   await pass.getByText('ismeretlen', { exact: true }).waitFor();
 
   // Back on top, the activity cannot fetch the passes again: it keeps its tiles, with their time.
@@ -125,9 +125,9 @@ it('opens a pass without a signal: the code reads off the screen, the uses left 
   await tile(page, '10 alkalmas bérlet').click();
   await waitForRoute(page, `/pass/${tenVisits}/1`);
   pass = await expectFailure(page, 'Hiba történt a jegy adatainak betöltése közben.');
-  expect(await readQrCodeOnScreen(pass.getByTestId('qr-code'))).toBe(
-    `kavelo-purchase-${tenVisits}`,
-  );
+  await expect
+    .poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code')))
+    .toBe(`kavelo-purchase-${tenVisits}`);
   await pass.getByText(/^Utoljára frissítve: \d\d:\d\d$/).waitFor();
   await pass.getByText(String(usesLeft), { exact: true }).waitFor();
 

@@ -4,6 +4,7 @@ import { DEMO } from '../server/testing/demo-ids';
 import { newPhoneContext } from './support/browser';
 import { setUpJourneys } from './support/journey-setup';
 import {
+  drawnPages,
   openSignedIn,
   topPage,
   waitForRoute,
@@ -35,7 +36,10 @@ function cardNamed(club: string) {
   return { name: new RegExp(`^${club} \\d{4} `) };
 }
 
-/** The names on the cards the list shows now, in their order. */
+/**
+ * The names on the cards the list shows now, in their order; a list shown again loads afresh
+ * after the journey arrives, so journeys poll it.
+ */
 async function cardNames(page: Page): Promise<string[]> {
   await topPage(page).getByRole('heading', { name: 'Látogatott sportkörök listája' }).waitFor();
   const cards = topPage(page).locator('[data-testid="organization-cell"] .MuiCardActionArea-root');
@@ -48,7 +52,7 @@ it('signs in on the login screen, lands on his clubs, and finds a club by its ci
   const context = await newPhoneContext(journey.camera('invitation'));
   const { page } = await openPage(context);
   expect(await signInThroughLoginScreen(page, journey.app, ANNA)).toBe('/organizations');
-  expect(await cardNames(page)).toEqual([KELENFOLD, SZEGED]);
+  await expect.poll(() => cardNames(page)).toEqual([KELENFOLD, SZEGED]);
   const list = topPage(page);
   await list.getByRole('button', { name: 'Új sportkör felvétele' }).waitFor();
 
@@ -71,7 +75,7 @@ it('leaves a club only after "Igen"; "Mégse" sends nothing', async () => {
     if (new URL(request.url()).pathname === '/api/EgyesuletKiiratkozas')
       leaving.push(request.method());
   });
-  expect(await cardNames(page)).toEqual([KELENFOLD, SZEGED]);
+  await expect.poll(() => cardNames(page)).toEqual([KELENFOLD, SZEGED]);
 
   await topPage(page)
     .getByRole('button', { name: `${SZEGED} eltávolítása` })
@@ -79,9 +83,9 @@ it('leaves a club only after "Igen"; "Mégse" sends nothing', async () => {
   const dialog = page.getByRole('dialog', { name: 'Biztosan eltávolítod az egyesületet?' });
   await dialog.getByRole('button', { name: 'Mégse' }).click();
   await dialog.waitFor({ state: 'detached' });
-  await page.waitForLoadState('networkidle');
+  // A leave request sent late would be counted beside the one "Igen" sends (below).
   expect(leaving).toEqual([]);
-  expect(await cardNames(page)).toEqual([KELENFOLD, SZEGED]);
+  await expect.poll(() => cardNames(page)).toEqual([KELENFOLD, SZEGED]);
 
   await topPage(page)
     .getByRole('button', { name: `${SZEGED} eltávolítása` })
@@ -89,7 +93,7 @@ it('leaves a club only after "Igen"; "Mégse" sends nothing', async () => {
   await dialog.getByRole('button', { name: 'Igen' }).click();
   await topPage(page).getByRole('button', cardNamed(SZEGED)).waitFor({ state: 'detached' });
   expect(leaving).toHaveLength(1);
-  expect(await cardNames(page)).toEqual([KELENFOLD]);
+  await expect.poll(() => cardNames(page)).toEqual([KELENFOLD]);
   // One club left: no search icon.
   expect(await topPage(page).getByRole('button', { name: 'Keresés' }).count()).toBe(0);
   await context.close();
@@ -109,7 +113,7 @@ it('shows "Ismeretlen QR kód" when the camera reads a code that is no club\'s',
 
 it('joins a club by scanning its code; back from its page opens a fresh list that shows it', async () => {
   const { context, page } = await openSignedIn(journey.app, journey.camera('invitation'), ANNA);
-  expect(await cardNames(page)).toEqual([KELENFOLD]);
+  await expect.poll(() => cardNames(page)).toEqual([KELENFOLD]);
   await topPage(page).getByRole('button', { name: 'Új sportkör felvétele' }).click();
   await waitForRoute(page, '/new-organization');
   await topPage(page)
@@ -122,9 +126,7 @@ it('joins a club by scanning its code; back from its page opens a fresh list tha
   await club.getByRole('heading', { name: 'Kosárlabda', level: 3 }).waitFor();
   // The club's page took the joining page's place.
   await expect
-    .poll(() =>
-      page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route)),
-    )
+    .poll(() => drawnPages(page))
     .toEqual(['/organizations', `/organizations/${DEMO.clubs.debrecen}`]);
 
   // Buying at once: the club list is not loaded after a join, and the checkout finds the club
@@ -144,12 +146,8 @@ it('joins a club by scanning its code; back from its page opens a fresh list tha
 
   await club.getByRole('button', { name: 'Vissza' }).click();
   await waitForRoute(page, '/organizations');
-  expect(await cardNames(page)).toEqual([KELENFOLD, DEBRECEN]);
-  await expect
-    .poll(() =>
-      page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route)),
-    )
-    .toEqual(['/organizations']);
+  await expect.poll(() => cardNames(page)).toEqual([KELENFOLD, DEBRECEN]);
+  await expect.poll(() => drawnPages(page)).toEqual(['/organizations']);
   await context.close();
 });
 
@@ -172,10 +170,11 @@ it('shows his valid passes as tiles and the passes on sale; "Megveszem" starts t
   await tiles.first().waitFor();
   // The ten-visit pass with uses left and the family member's unlimited month; the pending
   // day ticket is no valid pass.
-  expect((await tiles.allTextContents()).map((text) => text.split('Érvényes eddig')[0])).toEqual([
-    'Havi korlátlan bérlet',
-    '10 alkalmas bérlet',
-  ]);
+  await expect
+    .poll(async () =>
+      (await tiles.allTextContents()).map((text) => text.split('Érvényes eddig')[0]),
+    )
+    .toEqual(['Havi korlátlan bérlet', '10 alkalmas bérlet']);
   expect(await tiles.nth(1).textContent()).toMatch(
     /Érvényes eddig: \d{4}\.\d{1,2}\.\d{1,2}\.Megvette: /,
   );
@@ -183,11 +182,9 @@ it('shows his valid passes as tiles and the passes on sale; "Megveszem" starts t
   const forSale = activity.locator('section', {
     has: page.getByRole('heading', { name: 'Elérhető bérletek' }),
   });
-  expect(await forSale.getByText(/^Ár: \d+ Ft$/).allTextContents()).toEqual([
-    'Ár: 18000 Ft',
-    'Ár: 2500 Ft',
-    'Ár: 14000 Ft',
-  ]);
+  await expect
+    .poll(() => forSale.getByText(/^Ár: \d+ Ft$/).allTextContents())
+    .toEqual(['Ár: 18000 Ft', 'Ár: 2500 Ft', 'Ár: 14000 Ft']);
 
   await tiles.nth(1).click();
   await waitForRouteMatching(page, /^#\/pass\/\d+\/1$/);

@@ -39,9 +39,13 @@ async function openPurchases(page: Page): Promise<void> {
   await topPage(page).getByRole('heading', { name: 'Vásárlásaim' }).waitFor();
 }
 
-/** The lines under "Tranzakciók", once the section is opened. */
+/**
+ * The lines under "Tranzakciók", the section opened unless it is open: it stays open over a
+ * reload, and a press would close it, its lines going with the closing animation.
+ */
 async function transactionLines(card: Locator): Promise<string[]> {
-  await card.getByRole('button', { name: 'Tranzakciók' }).click();
+  const toggle = card.getByRole('button', { name: 'Tranzakciók' });
+  if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
   const region = card.getByRole('region');
   await region.waitFor();
   return (await region.locator('p').allInnerTexts()).map((line) => line.trim());
@@ -61,9 +65,9 @@ it('shows a recurring pass with its renewal data and its QR code', async () => {
   await pass.getByText('Következő díjlevonás').waitFor();
   await pass.getByText(shownDate(seeded.date_to as string), { exact: true }).waitFor();
   expect(await pass.getByText('Még felhasználható alkalmak száma:').count()).toBe(0);
-  expect(await readQrCodeOnScreen(pass.getByTestId('qr-code'))).toBe(
-    `kavelo-purchase-${seeded.id}`,
-  );
+  await expect
+    .poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code')))
+    .toBe(`kavelo-purchase-${seeded.id}`);
   await context.close();
 });
 

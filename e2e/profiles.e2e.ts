@@ -58,8 +58,9 @@ it('keeps "Mentés" disabled until the missing billing data are valid, then send
   await profile.getByText('Érvénytelen formátumú irányítószám').waitFor();
   await profile.getByLabel('Számlázási irányítószám').fill('1001');
   await profile.getByText('Érvénytelen formátumú irányítószám').waitFor({ state: 'detached' });
-  // The name and the phone number were valid as loaded: they need no typing.
-  expect(await save.isEnabled()).toBe(true);
+  // The name and the phone number were valid as loaded: they need no typing. The button
+  // follows the fields' validity, which the error text does not wait for.
+  await expect.poll(() => save.isEnabled()).toBe(true);
   await profile.getByLabel('Számlázási név').fill('Szabó Gergely Péter');
 
   await save.click();
@@ -180,7 +181,8 @@ it('adds, uses at checkout, edits and removes a family profile, and saves the ph
   await topPage(page).getByRole('button', { name: 'Kovács Bence' }).waitFor();
   expect(await topPage(page).getByRole('button', { name: 'Kovács Máté' }).count()).toBe(0);
   expect(await mate()).toBeUndefined();
-  expect(await page.getByRole('dialog').count()).toBe(0);
+  // The closed dialog leaves the page once its fade-out has run, on a timer of the page stack.
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   await context.close();
 });
 

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
+import { drawnPages } from './support/member-session';
 import { setUpJourneys } from './support/journey-setup';
 import { signedInPage, topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
@@ -49,10 +50,9 @@ it('sends a first start without a token to the login page, showing only a spinne
 
   await page.goto(journey.app.url);
   await page.waitForFunction(() => (window.__seen ?? []).some((state) => state.text !== ''));
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('[data-route]').length === 1 && window.location.hash === '#/login',
-  );
+  await page.waitForFunction(() => window.location.hash === '#/login');
+  // The address changes before the page is drawn: until then the one page may be the start's.
+  await expect.poll(() => drawnPages(page)).toEqual(['/login']);
 
   const seen = (await page.evaluate(() => window.__seen)) ?? [];
   const before = seen.filter((state) => state.text === '' && state.routes.length > 0);

@@ -31,6 +31,14 @@ export async function waitForRouteMatching(page: Page, pattern: RegExp): Promise
   await guardOf(page)?.checkArrival();
 }
 
+/**
+ * The routes of the pages drawn now, bottom to top. The address changes before the pages are
+ * drawn, so a journey polls this (`expect.poll`) after a navigation.
+ */
+export function drawnPages(page: Page): Promise<(string | undefined)[]> {
+  return page.locator('[data-route]').evaluateAll((pages) => pages.map((p) => p.dataset.route));
+}
+
 /** The page on top of the stack; the pages below stay mounted, hidden from assistive tech. */
 export function topPage(page: Page): Locator {
   return page.locator('[data-route]:not([aria-hidden="true"])').last();

@@ -78,7 +78,7 @@ export class PageGuard {
         (failure: unknown) => {
           // A page that closed or reloaded under the check has nothing left to check.
           if (this.page.isClosed() || GONE.test(String(failure))) return;
-          this.problems.push(`screen check failed: ${String(failure)}`);
+          this.problems.push(`${routeOf(key)} screen check failed: ${String(failure)}`);
         },
       )
       .finally(() => {

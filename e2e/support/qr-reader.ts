@@ -4,7 +4,9 @@ import { readQrCode } from '../../src/widgets/testing/read-qr-code';
 
 /**
  * What a reader at the venue reads off the screen: a PNG screenshot of `code` (with some of the
- * page around it) decoded by zxing. Undefined when no code can be read there.
+ * page around it) decoded by zxing. Undefined when no code can be read there, as when the
+ * screen is still fading or moving in: a journey polls it (`expect.poll`), as a reader is held
+ * to the screen until it reads.
  */
 export async function readQrCodeOnScreen(code: Locator): Promise<string | undefined> {
   await code.scrollIntoViewIfNeeded();

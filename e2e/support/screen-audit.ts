@@ -31,6 +31,8 @@ declare global {
     __guardScreen?: () => Promise<string | undefined>;
     /** The screen on show now, settled or not. */
     __guardScreenNow?: () => string | undefined;
+    /** Whether the screen has settled: its DOM still for a while, its animations over. */
+    __guardSettledNow?: () => boolean;
   }
 }
 
@@ -132,6 +134,7 @@ export function watchScreens([quietMs, sampling]: readonly [number, string]): vo
   });
   window.__guardChanges = () => changes;
   window.__guardScreenNow = key;
+  window.__guardSettledNow = settled;
   window.__guardScreen = async () => {
     const since = performance.now();
     while (!settled() && performance.now() - since < 3000) {
@@ -149,6 +152,15 @@ export function currentRoute(page: Page): Promise<string> {
 /** The key of the screen on show now, settled or not; undefined outside the app. */
 export function screenNow(page: Page): Promise<string | undefined> {
   return page.evaluate(() => window.__guardScreenNow?.());
+}
+
+/**
+ * Waits until the screen on show has settled, as the guard sees it: its DOM unchanged for
+ * `SETTLE_MS` and the browser's animations over. A list drawn in steps (a windowed list's
+ * deferred rows) has then drawn them all.
+ */
+export async function waitForSettledScreen(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__guardSettledNow?.() === true);
 }
 
 /** The key of the screen on show, once it has settled; undefined outside the app. */

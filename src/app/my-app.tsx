@@ -86,6 +86,11 @@ export interface MyAppProps {
   /** From the configuration; absent in production. */
   readonly environmentName?: string;
   readonly routeTable?: RouteTable;
+  /**
+   * The first page: the start page ("/", the default), or the page the start already knows it
+   * would send the member to (the login page, when no token is stored).
+   */
+  readonly firstPage?: string;
   /** The navigator's handle, for the Android back button. */
   readonly navigatorRef?: Ref<NavigatorController>;
   /** The member's page the start's address named (the shortcut to "Bérleteim"). */
@@ -97,7 +102,13 @@ export interface MyAppProps {
  * resolved by the route table; above the pages, the bar that says when there is no connection.
  * The toolkit keeps its default en-US locale; the Hungarian texts are fixed strings.
  */
-export function MyApp({ environmentName, routeTable, navigatorRef, deepLink }: MyAppProps) {
+export function MyApp({
+  environmentName,
+  routeTable,
+  firstPage,
+  navigatorRef,
+  deepLink,
+}: MyAppProps) {
   const device = sl.get(DeviceServices);
   const [connection] = useState(() => watchConnection(device.network));
   const [signals] = useState(() => ({
@@ -132,6 +143,7 @@ export function MyApp({ environmentName, routeTable, navigatorRef, deepLink }: M
             ref={navigatorRef}
             routeTable={routeTable ?? sl.get(RouteTable)}
             home={<MainPage deepLink={deepLink} />}
+            initialPath={firstPage}
             renderFailure={pageFailure}
             appLifecycle={device.appLifecycle}
             connection={connection}

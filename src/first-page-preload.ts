@@ -3,6 +3,9 @@ import mediumFont from '@fontsource/asap/files/asap-latin-500-normal.woff2?url';
 import boldFont from '@fontsource/asap/files/asap-latin-700-normal.woff2?url';
 import { currentPlatformName } from './device/platform-name';
 import { WEB_PREFERENCES_PREFIX } from './device/web/web-preferences-store';
+// The clubs list's static styles join the start's style sheet, which index.html carries inline:
+// no file of their own before the page is drawn.
+import './app/organization-pages/organizations-list.css';
 
 /** The token's key in `SharedPreferencesService`, as the web preferences store keeps it. */
 const TOKEN_ENTRY = `${WEB_PREFERENCES_PREFIX}kaveloAuthToken`;

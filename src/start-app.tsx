@@ -25,6 +25,9 @@ export async function startApp(
   configuration: AppConfigurationValues,
   firstPagePaths: readonly string[] = [],
 ): Promise<void> {
+  // The modules' evaluation is one long task of its own; the start's work follows in the next,
+  // so that a slow phone's main thread is not held for both at once.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   // The push client and every other platform facility are obtained once, here.
   const platform = await createPlatform(__APP_VERSION__);
   // The web build starts offline from its service worker's cache; the development server

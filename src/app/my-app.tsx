@@ -1,7 +1,7 @@
 import './asap-font.css';
+import './my-app.css';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState, type Ref } from 'react';
 import { watchConnection } from '../device/connection-state';
@@ -25,15 +25,9 @@ export const screenTitle = (heading: string | undefined): string =>
   heading === undefined ? APP_TITLE : `${heading} – Kavelo`;
 /**
  * The widest the pages get. The screens are drawn for a phone: on a tablet or a desktop window
- * they keep a phone's width in a centred column, on a quiet backdrop.
+ * they keep a phone's width in a centred column, on a quiet backdrop (my-app.css).
  */
 export const COLUMN_MAX_WIDTH = 600;
-
-const backdrop = (
-  <GlobalStyles
-    styles={{ [`@media (min-width: ${COLUMN_MAX_WIDTH}px)`]: { body: { background: '#E9ECF4' } } }}
-  />
-);
 
 /** A corner ribbon naming the environment; nothing at all in production, which has no name. */
 function EnvironmentBanner({ name }: { name: string | undefined }) {
@@ -122,21 +116,11 @@ export function MyApp({
   return (
     <ThemeProvider theme={appTheme()}>
       <CssBaseline />
-      {backdrop}
-      <Box
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          maxWidth: COLUMN_MAX_WIDTH,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div className="app-column">
         <ConnectionBanner connection={connection} />
         {/* While the bar shows, it covers the status bar: the pages need not keep clear of it. */}
-        <Box
-          sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+        <div
+          className="app-pages"
           style={connected ? undefined : { ['--safe-area-inset-top' as string]: '0px' }}
         >
           <Navigator
@@ -153,8 +137,8 @@ export function MyApp({
             linkedRoutes={linkedRoutes}
             screenTitle={screenTitle}
           />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <EnvironmentBanner name={environmentName} />
       <UpdatePrompt />
     </ThemeProvider>

@@ -49,7 +49,12 @@ describe('the first request', () => {
       method: 'GET',
       credentials: 'omit',
       cache: 'no-store',
+      signal: expect.any(AbortSignal) as AbortSignal,
     });
+    const signal = vi.mocked(fetch).mock.calls[0]?.[1]?.signal;
+    sent?.abort('time-out');
+    expect(signal?.aborted).toBe(true);
+    expect(signal?.reason).toBe('time-out');
     expect(sendFirstRequest()).toBeUndefined();
     expect(fetch).toHaveBeenCalledTimes(1);
   });

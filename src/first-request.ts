@@ -40,11 +40,22 @@ export function sendFirstRequest(): FirstRequest | undefined {
   const host = apiHost();
   if (token === null || host === undefined || host === '') return undefined;
   const url = firstRequestUrl(host, token);
-  // As the app's fetch sends it (FetchHttpClient): no cookies, no cache.
-  const reply = fetch(url, { method: 'GET', credentials: 'omit', cache: 'no-store' });
+  const controller = new AbortController();
+  // As the app's fetch sends it (FetchHttpClient): no cookies, no cache; the app that takes it
+  // may give it up (its time-out).
+  const reply = fetch(url, {
+    method: 'GET',
+    credentials: 'omit',
+    cache: 'no-store',
+    signal: controller.signal,
+  });
   // The app reads the failure when it takes the reply; until then it is nobody's to report.
   reply.catch(() => undefined);
-  const request = { url, reply };
+  const request: FirstRequest = {
+    url,
+    reply,
+    abort: (reason) => controller.abort(reason),
+  };
   window.kaveloFirstRequest = request;
   return request;
 }

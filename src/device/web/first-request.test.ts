@@ -10,8 +10,9 @@ afterEach(() => {
 
 function sentEarly(url = URL_OF_PROFILE) {
   const reply = Promise.resolve(new Response('early'));
-  window.kaveloFirstRequest = { url, reply };
-  return reply;
+  const abort = vi.fn();
+  window.kaveloFirstRequest = { url, reply, abort };
+  return { reply, abort };
 }
 
 describe('fetchTakingFirstRequest', () => {
@@ -19,7 +20,7 @@ describe('fetchTakingFirstRequest', () => {
     const early = sentEarly();
     const send = vi.fn(() => Promise.resolve(new Response('own')));
     const fetchOf = fetchTakingFirstRequest(send);
-    expect(fetchOf(URL_OF_PROFILE, GET)).toBe(early);
+    expect(fetchOf(URL_OF_PROFILE, GET)).toBe(early.reply);
     expect(send).not.toHaveBeenCalled();
     // Once only: the same request again goes to the network.
     expect(await (await fetchOf(URL_OF_PROFILE, GET)).text()).toBe('own');
@@ -39,6 +40,23 @@ describe('fetchTakingFirstRequest', () => {
     void fetchOf(URL_OF_PROFILE, GET);
     expect(send).toHaveBeenCalledTimes(2);
     expect(window.kaveloFirstRequest).toBeNull();
+  });
+
+  it('gives the early request up when the app gives its own up (a time-out)', () => {
+    const early = sentEarly();
+    const controller = new AbortController();
+    void fetchTakingFirstRequest(vi.fn())(URL_OF_PROFILE, { ...GET, signal: controller.signal });
+    expect(early.abort).not.toHaveBeenCalled();
+    controller.abort('time-out');
+    expect(early.abort).toHaveBeenCalledWith('time-out');
+  });
+
+  it('gives it up at once for a signal that has gone already', () => {
+    const early = sentEarly();
+    const controller = new AbortController();
+    controller.abort('gone');
+    void fetchTakingFirstRequest(vi.fn())(URL_OF_PROFILE, { ...GET, signal: controller.signal });
+    expect(early.abort).toHaveBeenCalledWith('gone');
   });
 
   it('marks the first request as sent, so that a first script running late sends nothing', () => {

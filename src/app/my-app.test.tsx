@@ -73,6 +73,8 @@ describe('MyApp', () => {
       screen.getByRole('button', { name: 'Belépek' }),
     );
     expect(screen.queryByRole('progressbar')).toBeNull();
+    // Titled after its heading, as a page the member navigated to is.
+    expect(document.title).toBe('Belépés – Kavelo');
     expect(navigator.current?.paths).toEqual(['/login']);
     expect(navigator.current?.handleBackButton()).toBe(false);
     expect(world.api.calls).toEqual([]);

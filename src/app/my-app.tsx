@@ -3,7 +3,7 @@ import './my-app.css';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, type Ref } from 'react';
+import { useLayoutEffect, useState, type Ref } from 'react';
 import { watchConnection } from '../device/connection-state';
 import { LinkedRoutes, type LinkedRouteRules } from '../kit/navigation/linked-routes';
 import { Navigator, type NavigatorController } from '../kit/navigation/navigator';
@@ -110,7 +110,9 @@ export function MyApp({
   }));
   const [linkedRoutes] = useState(() => new LinkedRoutes(device.appLinks, LINKED_ROUTE_RULES));
   const connected = useStream(connection, true);
-  useEffect(() => {
+  // Before the pages' own effects, which title the document after the top page's heading: the
+  // first page may have one (the login page, when the start draws it first).
+  useLayoutEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (

@@ -2,13 +2,18 @@ import { defaultClientConditions, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { firstPageChunkGroups } from './scripts/build/first-page-chunks.ts';
-import { firstPagePreloads } from './scripts/build/first-page-preloads.ts';
+import { firstPageChunkGroups, firstPageChunkNames } from './scripts/build/first-page-chunks.ts';
+import {
+  FIRST_REQUEST,
+  firstPagePreloads,
+  firstRequestEntry,
+} from './scripts/build/first-page-preloads.ts';
 import { installableApp } from './scripts/build/installable-app.ts';
 import { noStartPreload } from './scripts/build/no-start-preload.ts';
 import { themeWithoutCssVariables } from './scripts/build/theme-without-css-variables.ts';
 import { storeSettings } from './src/deployment-settings.ts';
 
+const root = fileURLToPath(new URL('.', import.meta.url));
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
 ) as {
@@ -42,6 +47,7 @@ export default defineConfig({
     developmentEntry(),
     storeBuildSettings(),
     firstPagePreloads(),
+    firstPageChunkNames(),
     noStartPreload(),
     installableApp(),
     themeWithoutCssVariables(),
@@ -55,10 +61,13 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     rolldownOptions: {
+      // index.html's first script is an entry of its own (first-page-preloads.ts adds it).
+      input: {
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
+        [FIRST_REQUEST]: firstRequestEntry(root),
+      },
       output: {
-        codeSplitting: {
-          groups: firstPageChunkGroups(fileURLToPath(new URL('.', import.meta.url))),
-        },
+        codeSplitting: { groups: firstPageChunkGroups(root, firstRequestEntry(root)) },
       },
     },
   },

@@ -1,8 +1,8 @@
+import type { BrowserContext, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { newPhoneContext } from './support/browser';
-import { drawnPages } from './support/member-session';
 import { setUpJourneys } from './support/journey-setup';
-import { signedInPage, topPage, waitForRoute } from './support/member-session';
+import { drawnPages, signedInPage, topPage, waitForRoute } from './support/member-session';
 import { openPage } from './support/page-guard';
 
 const journey = setUpJourneys();
@@ -19,10 +19,8 @@ declare global {
   }
 }
 
-it('sends a first start without a token to the login page, showing only a spinner before it', async () => {
-  const context = await newPhoneContext(journey.browser);
-  const { page, guard } = await openPage(context);
-  // Every state of the screen from the first frame on, until the login page has content.
+/** Records every state of the screen from the first frame on, until one shows text. */
+async function recordFirstDraws(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const seen: Seen[] = [];
     window.__seen = seen;
@@ -47,23 +45,64 @@ it('sends a first start without a token to the login page, showing only a spinne
       attributes: true,
     });
   });
+}
+
+/** The API paths the page asks for, in the order the requests leave. */
+function apiCalls(context: BrowserContext): string[] {
+  const calls: string[] = [];
+  context.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/')) calls.push(pathname);
+  });
+  return calls;
+}
+
+it('draws the login page as the first page of a start without a token, with no spinner before it', async () => {
+  const context = await newPhoneContext(journey.browser);
+  const calls = apiCalls(context);
+  const { page, guard } = await openPage(context);
+  await recordFirstDraws(page);
 
   await page.goto(journey.app.url);
   await page.waitForFunction(() => (window.__seen ?? []).some((state) => state.text !== ''));
-  await page.waitForFunction(() => window.location.hash === '#/login');
+  await waitForRoute(page, '/login');
   // The address changes before the page is drawn: until then the one page may be the start's.
   await expect.poll(() => drawnPages(page)).toEqual(['/login']);
 
   const seen = (await page.evaluate(() => window.__seen)) ?? [];
-  const before = seen.filter((state) => state.text === '' && state.routes.length > 0);
-  const firstWithText = seen.find((state) => state.text !== '');
-  expect(before.length).toBeGreaterThan(0);
-  expect(before[0]?.routes).toEqual(['/']);
-  for (const state of before) expect(state.spinners).toBeGreaterThan(0);
-  expect(firstWithText?.routes.at(-1)).toBe('/login');
-  expect(await page.locator('[data-route]').getAttribute('data-route')).toBe('/login');
-  // The start page is gone for good: back does not return to it.
+  const drawn = seen.filter((state) => state.routes.length > 0);
+  expect(drawn.length).toBeGreaterThan(0);
+  // From the first frame that holds a page: the login page alone, never a spinner.
+  for (const state of drawn) {
+    expect(state.routes).toEqual(['/login']);
+    expect(state.spinners).toBe(0);
+  }
+  expect(seen.find((state) => state.text !== '')?.text).toContain('Belépek');
+  // The only page: back leads nowhere, as it did once the start page had gone.
   expect(await page.evaluate(() => window.history.state?.index)).toBe(0);
+  expect(calls).toEqual([]);
+  guard.assertClean();
+  await context.close();
+});
+
+it('starts a signed-in member on the spinner, then his clubs, asking each start call once in order', async () => {
+  const { context, page, guard } = await signedInPage(
+    journey.app,
+    journey.browser,
+    'anna@example.com',
+  );
+  const calls = apiCalls(context);
+  await recordFirstDraws(page);
+
+  await page.goto(journey.app.url);
+  await waitForRoute(page, '/organizations');
+  await page.getByText('Kelenföldi Sportegyesület').waitFor();
+
+  const seen = (await page.evaluate(() => window.__seen)) ?? [];
+  const first = seen.find((state) => state.routes.length > 0);
+  expect(first?.routes).toEqual(['/']);
+  expect(first?.spinners).toBeGreaterThan(0);
+  expect(calls).toEqual(['/api/Profile', '/api/addToken', '/api/addToken', '/api/Egyesuletek']);
   guard.assertClean();
   await context.close();
 });

@@ -3,7 +3,7 @@
 // was first drawn, and how many bytes it counts. Shared by the size budget and the page
 // benchmark.
 import { gzipSync } from 'node:zlib';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, CDPSession, Page, Request } from 'playwright-core';
 
 export type FileKind = 'document' | 'script' | 'style' | 'font' | 'image' | 'api' | 'other';
 
@@ -16,9 +16,18 @@ export interface LoadedFile {
   readonly beforeDrawn: boolean;
 }
 
+/** One largest-contentful-paint candidate: when, and what was painted. */
+export interface LcpCandidate {
+  readonly ms: number;
+  /** The element's tag and the start of its text, or the picture's path. */
+  readonly what: string;
+}
+
 export interface PageVitals {
   /** Largest contentful paint, ms after navigation start. */
   readonly lcpMs: number;
+  /** Every LCP candidate the page reported, the last one being the LCP. */
+  readonly lcpCandidates: readonly LcpCandidate[];
   /** Total blocking time: the sum of every long task's excess over 50 ms. */
   readonly tbtMs: number;
   /** Cumulative layout shift: the largest session window (gaps under 1 s, at most 5 s). */
@@ -52,6 +61,16 @@ export interface VisitOptions {
   readonly afterLoad?: (page: Page) => Promise<void>;
 }
 
+/** A mid-range phone, as the visits load the pages. */
+export const PHONE = {
+  viewport: { width: 412, height: 823 },
+  deviceScaleFactor: 1.75,
+  isMobile: true,
+  hasTouch: true,
+  ignoreHTTPSErrors: true,
+  locale: 'hu-HU',
+} as const;
+
 const QUIET_MS = 1_000;
 const IDLE_TIMEOUT_MS = 60_000;
 
@@ -77,12 +96,23 @@ function kindOf(request: Request): FileKind {
 const COMPRESSED_KINDS: ReadonlySet<FileKind> = new Set(['font', 'image']);
 
 /** Installed before the page's own code: observers for the three web vitals. */
-function observeVitals(): void {
-  const vitals = { lcp: 0, tbt: 0, cls: 0 };
+export function observeVitals(): void {
+  const vitals = { lcp: 0, tbt: 0, cls: 0, candidates: [] as { ms: number; what: string }[] };
   let window_ = { value: 0, first: 0, last: 0 };
   (globalThis as unknown as { __vitals: typeof vitals }).__vitals = vitals;
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) vitals.lcp = entry.startTime;
+    for (const entry of list.getEntries() as (PerformanceEntry & {
+      element: Element | null;
+      url: string;
+    })[]) {
+      vitals.lcp = entry.startTime;
+      const text = entry.element?.textContent?.trim().slice(0, 30) ?? '';
+      const what =
+        entry.url !== ''
+          ? new URL(entry.url).pathname
+          : (entry.element?.tagName ?? '?') + ' ' + text;
+      vitals.candidates.push({ ms: entry.startTime, what });
+    }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) vitals.tbt += Math.max(0, entry.duration - 50);
@@ -104,8 +134,8 @@ function observeVitals(): void {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-async function throttle(context: BrowserContext, page: Page, how: 'mobile' | 'cpu') {
-  const cdp = await context.newCDPSession(page);
+/** Throttles the page of `cdp` as `VisitOptions.throttle` says. */
+export async function throttle(cdp: CDPSession, how: 'mobile' | 'cpu'): Promise<void> {
   if (how === 'mobile') {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
@@ -116,6 +146,46 @@ async function throttle(context: BrowserContext, page: Page, how: 'mobile' | 'cp
     });
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/**
+ * Installed before the page's own code: `__drawn` resolves with the moment of the frame after
+ * the one that put `selector` holding `text` in, once it is painted.
+ */
+export function watchDrawn([selector, text]: readonly [string, string]): void {
+  (globalThis as unknown as { __drawn: Promise<number> }).__drawn = new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      const found = Array.from(document.querySelectorAll(selector)).some((element) =>
+        element.textContent?.includes(text),
+      );
+      if (!found) return;
+      observer.disconnect();
+      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+    });
+    observer.observe(document, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+/**
+ * The value of `expression` in the page (a promise is awaited), through the DevTools protocol.
+ * While a page loads it is asked nothing through Playwright: its helper script, compiled into
+ * the page at its first use, costs the throttled page 40 ms or more of its main thread.
+ */
+export async function pageValue<T>(cdp: CDPSession, expression: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${expression}: no answer`)), IDLE_TIMEOUT_MS);
+  });
+  try {
+    const { result, exceptionDetails } = await Promise.race([
+      cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }),
+      timeout,
+    ]);
+    if (exceptionDetails !== undefined) throw new Error(`${expression}: ${exceptionDetails.text}`);
+    return result.value as T;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Resolves once no request has been in flight for a second. */
@@ -143,14 +213,7 @@ function networkIdle(page: Page, inFlight: Set<Request>): Promise<void> {
  * page's.
  */
 export async function visit(browser: Browser, options: VisitOptions): Promise<PageLoad> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 823 },
-    deviceScaleFactor: 1.75,
-    isMobile: true,
-    hasTouch: true,
-    ignoreHTTPSErrors: true,
-    locale: 'hu-HU',
-  });
+  const context = await browser.newContext(PHONE);
   try {
     if (options.storage) {
       const { key, value } = options.storage;
@@ -160,8 +223,11 @@ export async function visit(browser: Browser, options: VisitOptions): Promise<Pa
       ] as const);
     }
     await context.addInitScript(observeVitals);
+    const { selector, text } = options.drawnWhen;
+    await context.addInitScript(watchDrawn, [selector, text] as const);
     const page = await context.newPage();
-    if (options.throttle) await throttle(context, page, options.throttle);
+    const cdp = await context.newCDPSession(page);
+    if (options.throttle) await throttle(cdp, options.throttle);
 
     const inFlight = new Set<Request>();
     const requests: Request[] = [];
@@ -174,25 +240,17 @@ export async function visit(browser: Browser, options: VisitOptions): Promise<Pa
     page.on('requestfailed', (request) => inFlight.delete(request));
 
     await page.goto(options.url);
-    const { selector, text } = options.drawnWhen;
-    await page.waitForFunction(
-      ([s, t]) => Array.from(document.querySelectorAll(s)).some((e) => e.textContent?.includes(t)),
-      [selector, text] as const,
-      { polling: 'raf', timeout: IDLE_TIMEOUT_MS },
-    );
     // The frame after the one that put the content in: what it asked for (its fonts and
     // pictures) belongs to the drawing.
-    const drawnAt = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) =>
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now()))),
-        ),
-    );
+    const drawnAt = await pageValue<number>(cdp, '__drawn');
     await networkIdle(page, inFlight);
     const { timeOrigin, vitals } = await page.evaluate(() => ({
       timeOrigin: performance.timeOrigin,
-      vitals: (globalThis as unknown as { __vitals: { lcp: number; tbt: number; cls: number } })
-        .__vitals,
+      vitals: (
+        globalThis as unknown as {
+          __vitals: { lcp: number; tbt: number; cls: number; candidates: LcpCandidate[] };
+        }
+      ).__vitals,
     }));
 
     const files: LoadedFile[] = [];
@@ -212,7 +270,12 @@ export async function visit(browser: Browser, options: VisitOptions): Promise<Pa
     return {
       files,
       drawnMs: drawnAt,
-      vitals: { lcpMs: vitals.lcp, tbtMs: vitals.tbt, cls: vitals.cls },
+      vitals: {
+        lcpMs: vitals.lcp,
+        lcpCandidates: vitals.candidates,
+        tbtMs: vitals.tbt,
+        cls: vitals.cls,
+      },
     };
   } finally {
     await context.close();

@@ -31,14 +31,14 @@ interface Budget {
 // code (each comes with its first use), and the theme carries no CSS-variable branch.
 const BUDGETS: Readonly<Record<'login' | 'clubs', Budget>> = {
   login: {
-    codeKb: { limit: 150 }, // 145.4 KB measured
+    codeKb: { limit: 150 }, // 145.7 KB measured
     mediaKb: { limit: 60 }, // 59.2 KB: three faces ("Belépek" is large bold text) and pictures
-    // The page's own code comes in the chunk index.html preloads (first-page-chunks.ts), which
-    // leaves room for the bold face before the page is drawn.
+    // The page's own code is part of the start chunk (first-page-chunks.ts), which leaves room
+    // for index.html's first script and the bold face before the page is drawn.
     filesBeforeDrawn: { limit: 8 },
   },
   clubs: {
-    codeKb: { limit: 165 }, // 157.2 KB measured, the login page's code included
+    codeKb: { limit: 165 }, // 158.8 KB measured, the login page's code included
     mediaKb: { limit: 60 },
     filesBeforeDrawn: { limit: 14 },
   },

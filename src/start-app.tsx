@@ -2,6 +2,7 @@ import { StrictMode, createRef, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppConfiguration, type AppConfigurationValues } from './app-configuration';
 import { deepLinkOf } from './app/deep-link';
+import { decideFirstPage } from './app/main-screen-model';
 import { MyApp } from './app/my-app';
 import { setupRoutes } from './app/routes';
 import type { NavigatorController } from './kit/navigation/navigator';
@@ -24,6 +25,9 @@ export async function startApp(
   configuration: AppConfigurationValues,
   firstPagePaths: readonly string[] = [],
 ): Promise<void> {
+  // The modules' evaluation is one long task of its own; the start's work follows in the next,
+  // so that a slow phone's main thread is not held for both at once.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   // The push client and every other platform facility are obtained once, here.
   const platform = await createPlatform(__APP_VERSION__);
   // The web build starts offline from its service worker's cache; the development server
@@ -42,6 +46,9 @@ export async function startApp(
     sl.get(RouteTable).preload(path);
   }
   const { environmentName } = AppConfiguration.create(configuration).values;
+  // Before the first draw: the member's load leaves now, and without a stored token the first
+  // page is the login page itself, with no start page before it.
+  const firstPage = await decideFirstPage();
 
   // iOS draws the text at the Dynamic Type size, read again whenever the app comes back (the
   // member may have changed it meanwhile).
@@ -65,7 +72,12 @@ export async function startApp(
   startTransition(() =>
     app.render(
       <StrictMode>
-        <MyApp environmentName={environmentName} navigatorRef={navigator} deepLink={deepLink} />
+        <MyApp
+          environmentName={environmentName}
+          firstPage={firstPage}
+          navigatorRef={navigator}
+          deepLink={deepLink}
+        />
       </StrictMode>,
     ),
   );

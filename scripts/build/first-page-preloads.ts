@@ -1,21 +1,20 @@
-import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
-import { FIRST_PAGES_SHARED } from './first-page-chunks.ts';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
 
-/** The font every first page draws its text in; the start itself asks for the other weights. */
-const TEXT_FONT = 'asap-latin-400-normal.woff2';
+/** The chunk of index.html's first script, an entry of its own (src/first-request.ts). */
+export const FIRST_REQUEST = 'first-request';
 
-function assetNamed(bundle: Rolldown.OutputBundle, name: string): Rolldown.OutputAsset {
-  const asset = Object.values(bundle).find(
-    (file): file is Rolldown.OutputAsset => file.type === 'asset' && file.names.includes(name),
-  );
-  if (asset === undefined) throw new Error(`The build has no ${name}`);
-  return asset;
+/** The first script's entry module, from the project's root. */
+export function firstRequestEntry(root: string): string {
+  return resolve(root, 'src/first-request-entry.ts');
 }
 
 /**
- * Writes into the built index.html what the first page needs before any script has run: the
- * chunk both first pages share and the text font as preloads, and the one small style sheet
- * (the font faces) inline, one request fewer before the first paint.
+ * Writes into the built index.html what the first page needs before the start's code has run:
+ * the first script, which sends the member's first request, ahead of the start chunk, and the
+ * one small style sheet (the font faces and the static styles of the first pages) inline, one
+ * request fewer before the first paint. The fonts and pictures are asked for by the start
+ * (src/first-page-preload.ts), so that they do not share the slow link with its code.
  */
 export function firstPagePreloads(): Plugin {
   let base = '/';
@@ -29,28 +28,10 @@ export function firstPagePreloads(): Plugin {
       order: 'post',
       handler(html, { bundle }) {
         if (bundle === undefined) return html;
-        const shared = Object.values(bundle).find(
-          (file) => file.type === 'chunk' && file.name === FIRST_PAGES_SHARED,
+        const first = Object.values(bundle).find(
+          (file) => file.type === 'chunk' && file.isEntry && file.name === FIRST_REQUEST,
         );
-        if (shared === undefined) return html;
-        const tags: HtmlTagDescriptor[] = [
-          {
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + shared.fileName },
-            injectTo: 'head',
-          },
-          {
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              crossorigin: true,
-              href: base + assetNamed(bundle, TEXT_FONT).fileName,
-            },
-            injectTo: 'head',
-          },
-        ];
+        if (first === undefined) throw new Error(`The build has no ${FIRST_REQUEST} chunk`);
         const inlined = html.replace(
           /<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/g,
           (_link, href: string) => {
@@ -63,7 +44,13 @@ export function firstPagePreloads(): Plugin {
             return `<style>${String(sheet.source)}</style>`;
           },
         );
-        return { html: inlined, tags };
+        // Right before the start's own script, which runs after it (module scripts run in
+        // order), so the first request has left by the time the app looks for it; and after
+        // the Content-Security-Policy, which holds only for what follows it.
+        const start = inlined.indexOf('<script type="module"');
+        if (start < 0) throw new Error('index.html has no module script');
+        const script = `<script type="module" src="${base + first.fileName}"></script>\n    `;
+        return inlined.slice(0, start) + script + inlined.slice(start);
       },
     },
   };

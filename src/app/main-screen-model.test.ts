@@ -8,7 +8,9 @@ import { TimeoutException, TransportException } from '../kit/records/failures';
 import { startModel } from '../kit/screens/testing/start-model';
 import { TestScreenContext } from '../kit/screens/testing/test-screen-context';
 import { LOADING } from '../kit/screens/view-state';
-import { MainScreenModel } from './main-screen-model';
+import { decideFirstPage, MainScreenModel } from './main-screen-model';
+import { OrganizationsListScreenModel } from './organization-pages/organizations-list-screen-model';
+import { anOrganization } from '../domain-model/testing/fixtures';
 import { settle, setUpScreens, type ScreenWorld } from './testing/screen-world';
 import { slowMemberServer } from './testing/slow-server';
 
@@ -132,5 +134,60 @@ describe('MainScreenModel', () => {
         expect(screen.navigations).toEqual(moves);
       },
     );
+  });
+});
+
+describe('the start page before the first draw (decideFirstPage)', () => {
+  it('decides on the login page without a stored token, doing what the start page would', async () => {
+    world = setUpScreens();
+    const { platform, api } = world;
+    expect(await decideFirstPage()).toBe('/login');
+    expect(platform.push.hooks).toBeDefined();
+    expect(platform.push.permissionRequests).toBe(1);
+    expect(platform.statusBar.styles).toEqual([{ icons: 'dark', background: '00000000' }]);
+    expect(api.calls).toEqual([]);
+  });
+
+  it('sends the member’s load with a stored token, which the start page then takes', async () => {
+    world.api.answer('fetchUserInfo', async () => aUser());
+    expect(await decideFirstPage()).toBe('/');
+    await settle();
+    expect(world.api.operations).toEqual(['fetchUserInfo', 'addOneSignalTokenToUser']);
+    expect(world.platform.push.hooks).toBeUndefined();
+    const { screen } = start();
+    await settle();
+    expect(screen.navigations).toEqual(['replace /organizations']);
+    expect(world.api.operations.slice(0, 2)).toEqual(['fetchUserInfo', 'addOneSignalTokenToUser']);
+    expect(world.api.callsOf('fetchUserInfo')).toHaveLength(1);
+  });
+});
+
+describe('the start page handing over to the clubs list', () => {
+  const clubs = [anOrganization((b) => (b.id = 4))];
+
+  it('sends the clubs list’s calls as it moves on, which the list then takes', async () => {
+    world.api.answer('fetchUserInfo', async () => aUser());
+    world.api.answer('fetchKnownOrganizations', async () => clubs);
+    start();
+    await settle();
+    // Before the list exists: the calls of both pages, in the order the pages make them.
+    expect(world.api.operations).toEqual([
+      'fetchUserInfo',
+      'addOneSignalTokenToUser',
+      'addOneSignalTokenToUser',
+      'fetchKnownOrganizations',
+    ]);
+    const list = startModel((screen) => new OrganizationsListScreenModel(screen)).model;
+    await settle();
+    expect(list.current.member.kind).toBe('loaded');
+    expect(list.current.organizations.kind).toBe('loaded');
+    expect(world.api.calls).toHaveLength(4);
+  });
+
+  it('sends nothing ahead for a member on his way to his profile', async () => {
+    world.api.answer('fetchUserInfo', async () => aUser((b) => (b.billingAddress = undefined)));
+    start();
+    await settle();
+    expect(world.api.operations).toEqual(['fetchUserInfo', 'addOneSignalTokenToUser']);
   });
 });

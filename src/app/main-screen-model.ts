@@ -1,3 +1,4 @@
+import { OrganizationManager } from '../managers/organization-manager';
 import { UserManager } from '../managers/user-manager';
 import { hasData } from '../kit/screens/command';
 import { debugLog } from '../kit/debug-log';
@@ -17,6 +18,23 @@ function installPushHooks(): void {
     onResume: (message) => debugLog('onResume: ', message),
   });
   void push.requestPermission();
+}
+
+/**
+ * The start page's decision as far as it is known before the first draw. Without a stored
+ * token it is the login page, which the start then draws as its first page, with no start page
+ * before it: what the start page does as it opens (the push hooks, the status bar) is done
+ * here. With a token the member's load leaves now, and the start page, once drawn, takes it.
+ */
+export async function decideFirstPage(): Promise<'/' | '/login'> {
+  const users = sl.get(UserManager);
+  if (!(await users.hasAuthToken())) {
+    installPushHooks();
+    sl.get(DeviceServices).styleStatusBar(DARK_ICONS_ON_TRANSPARENT);
+    return '/login';
+  }
+  void users.preloadUser();
+  return '/';
 }
 
 /**
@@ -58,6 +76,8 @@ export class MainScreenModel extends ScreenModel<ViewState<never>> {
     load.listen(command.commandResults, (result) => {
       if (hasData(result)) {
         const complete = result.data.isBillingProfileComplete;
+        // The clubs list's calls leave now, not once it has been drawn.
+        if (complete) sl.get(OrganizationManager).preloadOrganizations();
         navigation.replace(complete ? '/organizations' : '/profile');
         if (complete && this._deepLink !== undefined) navigation.push(this._deepLink);
       } else if (result.error !== undefined && !isTokenRefusal(result.error)) {

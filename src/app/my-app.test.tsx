@@ -11,6 +11,7 @@ import { createTestPlatform, type TestPlatform } from '../device/testing/test-pl
 import { DeviceServices } from '../services/device-services';
 import { MyApp } from './my-app';
 import { setupRoutes } from './routes';
+import { setUpScreens } from './testing/screen-world';
 
 let platform: TestPlatform;
 
@@ -60,6 +61,23 @@ describe('MyApp', () => {
   it("styles the device's status bar for the start page", () => {
     render(<MyApp />);
     expect(platform.statusBar.styles).toEqual([{ icons: 'dark', background: '00000000' }]);
+  });
+
+  it('opens on the login page itself when the start decided on it, the only page', () => {
+    const world = setUpScreens();
+    setupRoutes(sl.register(RouteTable, new RouteTable()));
+    const navigator = createRef<NavigatorController>();
+    render(<MyApp firstPage="/login" navigatorRef={navigator} />);
+    expect(document.querySelector('[data-route="/"]')).toBeNull();
+    expect(document.querySelector('[data-route="/login"]')).toContainElement(
+      screen.getByRole('button', { name: 'Belépek' }),
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    // Titled after its heading, as a page the member navigated to is.
+    expect(document.title).toBe('Belépés – Kavelo');
+    expect(navigator.current?.paths).toEqual(['/login']);
+    expect(navigator.current?.handleBackButton()).toBe(false);
+    expect(world.api.calls).toEqual([]);
   });
 
   it('names the environment in a banner outside production', () => {

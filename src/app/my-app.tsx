@@ -1,9 +1,9 @@
 import './asap-font.css';
+import './my-app.css';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useState, type Ref } from 'react';
+import { useLayoutEffect, useState, type Ref } from 'react';
 import { watchConnection } from '../device/connection-state';
 import { LinkedRoutes, type LinkedRouteRules } from '../kit/navigation/linked-routes';
 import { Navigator, type NavigatorController } from '../kit/navigation/navigator';
@@ -25,15 +25,9 @@ export const screenTitle = (heading: string | undefined): string =>
   heading === undefined ? APP_TITLE : `${heading} – Kavelo`;
 /**
  * The widest the pages get. The screens are drawn for a phone: on a tablet or a desktop window
- * they keep a phone's width in a centred column, on a quiet backdrop.
+ * they keep a phone's width in a centred column, on a quiet backdrop (my-app.css).
  */
 export const COLUMN_MAX_WIDTH = 600;
-
-const backdrop = (
-  <GlobalStyles
-    styles={{ [`@media (min-width: ${COLUMN_MAX_WIDTH}px)`]: { body: { background: '#E9ECF4' } } }}
-  />
-);
 
 /** A corner ribbon naming the environment; nothing at all in production, which has no name. */
 function EnvironmentBanner({ name }: { name: string | undefined }) {
@@ -86,6 +80,11 @@ export interface MyAppProps {
   /** From the configuration; absent in production. */
   readonly environmentName?: string;
   readonly routeTable?: RouteTable;
+  /**
+   * The first page: the start page ("/", the default), or the page the start already knows it
+   * would send the member to (the login page, when no token is stored).
+   */
+  readonly firstPage?: string;
   /** The navigator's handle, for the Android back button. */
   readonly navigatorRef?: Ref<NavigatorController>;
   /** The member's page the start's address named (the shortcut to "Bérleteim"). */
@@ -97,7 +96,13 @@ export interface MyAppProps {
  * resolved by the route table; above the pages, the bar that says when there is no connection.
  * The toolkit keeps its default en-US locale; the Hungarian texts are fixed strings.
  */
-export function MyApp({ environmentName, routeTable, navigatorRef, deepLink }: MyAppProps) {
+export function MyApp({
+  environmentName,
+  routeTable,
+  firstPage,
+  navigatorRef,
+  deepLink,
+}: MyAppProps) {
   const device = sl.get(DeviceServices);
   const [connection] = useState(() => watchConnection(device.network));
   const [signals] = useState(() => ({
@@ -105,33 +110,26 @@ export function MyApp({ environmentName, routeTable, navigatorRef, deepLink }: M
   }));
   const [linkedRoutes] = useState(() => new LinkedRoutes(device.appLinks, LINKED_ROUTE_RULES));
   const connected = useStream(connection, true);
-  useEffect(() => {
+  // Before the pages' own effects, which title the document after the top page's heading: the
+  // first page may have one (the login page, when the start draws it first).
+  useLayoutEffect(() => {
     document.title = APP_TITLE;
   }, []);
   return (
     <ThemeProvider theme={appTheme()}>
       <CssBaseline />
-      {backdrop}
-      <Box
-        sx={{
-          position: 'fixed',
-          inset: 0,
-          maxWidth: COLUMN_MAX_WIDTH,
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div className="app-column">
         <ConnectionBanner connection={connection} />
         {/* While the bar shows, it covers the status bar: the pages need not keep clear of it. */}
-        <Box
-          sx={{ position: 'relative', flex: 1, minHeight: 0 }}
+        <div
+          className="app-pages"
           style={connected ? undefined : { ['--safe-area-inset-top' as string]: '0px' }}
         >
           <Navigator
             ref={navigatorRef}
             routeTable={routeTable ?? sl.get(RouteTable)}
             home={<MainPage deepLink={deepLink} />}
+            initialPath={firstPage}
             renderFailure={pageFailure}
             appLifecycle={device.appLifecycle}
             connection={connection}
@@ -141,8 +139,8 @@ export function MyApp({ environmentName, routeTable, navigatorRef, deepLink }: M
             linkedRoutes={linkedRoutes}
             screenTitle={screenTitle}
           />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <EnvironmentBanner name={environmentName} />
       <UpdatePrompt />
     </ThemeProvider>

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { captureDebugLog } from '../kit/debug-log';
 import { FormatException } from '../kit/records/failures';
 import { RouteTable } from '../kit/navigation/router';
+import { LoginPage } from './authentication-pages/login-page';
 import { MainPage } from './main-page';
 import { pages, setupRoutes } from './routes';
 
@@ -45,7 +46,7 @@ describe('setupRoutes', () => {
 
   it.each([
     ['/', MainPage, {}],
-    ['/login', pages.LoginPage, {}],
+    ['/login', LoginPage, {}],
     ['/organizations', pages.OrganizationsListPage, {}],
     ['/organizations/3', pages.OrganizationPage, { id: 3 }],
     ['/activity/12', pages.ActivityPage, { id: 12 }],

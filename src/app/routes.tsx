@@ -9,6 +9,7 @@ import {
   type RouteHandler,
 } from '../kit/navigation/router';
 import { sl } from '../kit/service-registry';
+import { LoginPage } from './authentication-pages/login-page';
 import { MainPage } from './main-page';
 
 /**
@@ -22,11 +23,13 @@ function lazyPage<Name extends string, Props extends object>(
   return retryingLazy(async () => (await load())[name]);
 }
 
-/** Every screen but the start page, loaded on first use. */
+/**
+ * Every screen but the start page and the login page, loaded on first use. The login page is
+ * part of the start: a start without a stored token draws it as its first page.
+ */
 export const pages = {
   TestPage: lazyPage(() => import('./test-page'), 'TestPage'),
   RegisterPage: lazyPage(() => import('./authentication-pages/register-page'), 'RegisterPage'),
-  LoginPage: lazyPage(() => import('./authentication-pages/login-page'), 'LoginPage'),
   ForgottenPasswordPage: lazyPage(
     () => import('./authentication-pages/forgotten-password-page'),
     'ForgottenPasswordPage',
@@ -85,7 +88,7 @@ export const routeDefinitions: readonly (readonly [path: string, handler: RouteH
   ['/', () => <MainPage />],
   ['/test', () => <pages.TestPage />],
   ['/register', () => <pages.RegisterPage />],
-  ['/login', () => <pages.LoginPage />],
+  ['/login', () => <LoginPage />],
   ['/forgot-password', () => <pages.ForgottenPasswordPage />],
   ['/organizations', () => <pages.OrganizationsListPage />],
   ['/organizations/:id', (p) => <pages.OrganizationPage id={integerParameter(p, 'id')} />],

@@ -19,6 +19,7 @@ import type { TextSize } from './text-size';
 import type { UrlOpener } from './url-opener';
 import { webAppLifecycle } from './web/web-app-lifecycle';
 import { webAppLinks } from './web/web-app-links';
+import { fetchTakingFirstRequest } from './web/first-request';
 import { webDeviceInformation } from './web/web-device-information';
 import { webNetworkStatus } from './web/web-network-status';
 import { webPackageInfo } from './web/web-package-info';
@@ -87,6 +88,8 @@ export async function createPlatform(version?: string): Promise<Platform> {
   }
   return {
     ...shared,
+    // The first request may have left before the app ran (index.html's first script).
+    http: new FetchHttpClient(fetchTakingFirstRequest((input, init) => fetch(input, init))),
     platformName: 'web',
     device: webDeviceInformation,
     // Read at once, without the plugin's lazily loaded web code: the token is the first thing

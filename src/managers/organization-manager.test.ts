@@ -11,7 +11,13 @@ import {
   WrappedException,
 } from '../kit/records/failures';
 import { deferred, settle } from './testing/deferred';
-import { aDepartment, aPass, anActivity, anOrganization } from '../domain-model/testing/fixtures';
+import {
+  aDepartment,
+  aPass,
+  anActivity,
+  anOrganization,
+  aUser,
+} from '../domain-model/testing/fixtures';
 import { createManagerGraph } from './testing/manager-graph';
 import { nextEnd, runCommand } from './testing/run-command';
 
@@ -61,6 +67,62 @@ describe('OrganizationManager loading the list', () => {
     const { organizationManager } = createManagerGraph();
     const result = await runCommand(organizationManager.fetchOrganizations, 'ignored');
     expect(result.error).toBeInstanceOf(UnauthenticatedException);
+  });
+});
+
+describe('OrganizationManager loading the list before the clubs list asks', () => {
+  /** A signed-in member with a cached record, his clubs held until the test releases them. */
+  const held = async () => {
+    const graph = signedIn();
+    graph.api.answer('fetchUserInfo', async () => aUser());
+    graph.api.answer('addOneSignalTokenToUser', async () => true);
+    const clubs = deferred<readonly Organization[]>();
+    graph.api.answer('fetchKnownOrganizations', () => clubs.promise);
+    await graph.userManager.getUser();
+    graph.api.calls.length = 0;
+    return { ...graph, clubs };
+  };
+
+  it('asks for the member, then his clubs, and the list’s commands take both', async () => {
+    const { api, userManager, organizationManager, navigation, clubs } = await held();
+    organizationManager.preloadOrganizations();
+    await settle();
+    expect(api.operations).toEqual(['addOneSignalTokenToUser', 'fetchKnownOrganizations']);
+    const member = await nextEnd(userManager.fetchUser(navigation));
+    expect(member.data?.equals(aUser())).toBe(true);
+    const list = organizationManager.fetchOrganizations;
+    const end = nextEnd(list);
+    list.execute();
+    clubs.resolve([club(2), club(1)]);
+    expect(ids((await end).data)).toEqual([2, 1]);
+    expect(api.operations).toEqual(['addOneSignalTokenToUser', 'fetchKnownOrganizations']);
+    // Taken once: the next list asks anew.
+    await runCommand(organizationManager.fetchOrganizations, undefined);
+    expect(api.callsOf('fetchKnownOrganizations')).toHaveLength(2);
+  });
+
+  it('asks for no clubs when the member fails to load, nor hands that failure on', async () => {
+    const { api, organizationManager, clubs } = await held();
+    api.answer('addOneSignalTokenToUser', () => Promise.reject(new StateFailure('Hiba')));
+    organizationManager.preloadOrganizations();
+    await settle();
+    expect(api.operations).toEqual(['addOneSignalTokenToUser']);
+    clubs.resolve([club(3)]);
+    const list = await runCommand(organizationManager.fetchOrganizations, undefined);
+    expect(ids(list.data)).toEqual([3]);
+    expect(api.operations).toEqual(['addOneSignalTokenToUser', 'fetchKnownOrganizations']);
+  });
+
+  it('leaves its clubs to nobody after a new sign-in', async () => {
+    const { api, userManager, organizationManager, clubs } = await held();
+    organizationManager.preloadOrganizations();
+    await settle();
+    await userManager._storeAuthToken('tok-other');
+    clubs.resolve([club(2)]);
+    api.answer('fetchKnownOrganizations', async () => [club(8)]);
+    const list = await runCommand(organizationManager.fetchOrganizations, undefined);
+    expect(ids(list.data)).toEqual([8]);
+    expect(api.callsOf('fetchKnownOrganizations').at(-1)).toEqual(['tok-other']);
   });
 });
 

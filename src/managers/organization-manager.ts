@@ -10,6 +10,7 @@ import type { NavigationContext } from '../kit/navigation/navigation-context';
 import { ReplayingStream } from '../kit/screens/replaying-stream';
 import type { ApiService } from '../services/api-service';
 import type { ScanService } from '../services/scan-service';
+import { EarlyLoad } from './early-load';
 import type { UserManager } from './user-manager';
 
 export interface OrganizationManagerDependencies {
@@ -36,6 +37,7 @@ export class OrganizationManager {
   newOrganization = false;
 
   private _organizations: readonly Organization[] | undefined;
+  private readonly _earlyOrganizations = new EarlyLoad<readonly Organization[]>();
   // Only ever added to: an activity stays attributed to the organization it was found in.
   private readonly _organizationIdByActivityId = new Map<number, number>();
 
@@ -56,9 +58,32 @@ export class OrganizationManager {
     return this._organizations;
   }
 
-  /** A new command that loads the member's organizations. Its text argument is not used. */
+  /**
+   * A new command that loads the member's organizations. Its text argument is not used. It
+   * takes the load `preloadOrganizations` started, when there is one for this session.
+   */
   get fetchOrganizations(): Command<string | void, readonly Organization[]> {
-    return Command.createAsync((_ignored: string | void) => this._loadOrganizations());
+    return Command.createAsync(
+      (_ignored: string | void) =>
+        this._earlyOrganizations.take(this._userManager.currentSession) ??
+        this._loadOrganizations(),
+    );
+  }
+
+  /**
+   * Starts the clubs list's first load now, while the start page hands over to it: the member
+   * (`UserManager.preloadUser`), then, once he has loaded, his organizations, as the list asks
+   * for them. The list's commands take both. A member who fails to load takes the organizations
+   * with him: the list asks for them only after a member has arrived.
+   */
+  preloadOrganizations(): void {
+    const session = this._userManager.currentSession;
+    const member = this._userManager.preloadUser();
+    const organizations = this._earlyOrganizations.start(session, async () => {
+      await member;
+      return this._loadOrganizations();
+    });
+    member.catch(() => this._earlyOrganizations.drop(organizations));
   }
 
   private async _loadOrganizations(): Promise<readonly Organization[]> {

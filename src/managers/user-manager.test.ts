@@ -13,6 +13,7 @@ import { DateTime } from '../kit/records/date-time';
 import { captureDebugLog } from '../kit/debug-log';
 import {
   FormatException,
+  PlatformException,
   StateFailure,
   TimeoutException,
   TransportException,
@@ -25,7 +26,9 @@ import { deferred, settle } from './testing/deferred';
 import { aPurchase, aUser, anActivity } from '../domain-model/testing/fixtures';
 import { createManagerGraph } from './testing/manager-graph';
 import { current, nextEnd, runCommand } from './testing/run-command';
-import type { TextFieldCommand } from './user-manager';
+import { UserManager, type TextFieldCommand } from './user-manager';
+import { MemoryKeyValueStore } from '../device/testing/memory-key-value-store';
+import { SharedPreferencesService } from '../services/shared-preferences-service';
 
 const TOKEN = 'tok-1';
 const credentials = (email = 'kiss.anna@example.hu', password = 'abc123') =>
@@ -475,6 +478,109 @@ describe('UserManager loading the member', () => {
     expect((await userManager.refetchUser()).name).toBe('Kiss Anna Mária');
     expect(userManager.cachedUser?.name).toBe('Kiss Anna Mária');
     expect(api.callsOf('fetchUserInfo')).toHaveLength(2);
+  });
+});
+
+describe('UserManager loading the member before a screen asks', () => {
+  /** A signed-in member whose record and push-token registration the test releases. */
+  const held = () => {
+    const graph = signedIn();
+    const record = deferred<User>();
+    graph.api.answer('fetchUserInfo', () => record.promise);
+    graph.api.answer('addOneSignalTokenToUser', async () => true);
+    return { ...graph, record };
+  };
+
+  it('sends the calls at once, and the next fetchUser takes them in place of its own', async () => {
+    const { api, userManager, navigation, record } = held();
+    void userManager.preloadUser();
+    await settle();
+    expect(api.operations).toEqual(['fetchUserInfo']);
+    const first = userManager.fetchUser(navigation);
+    record.resolve(aUser());
+    const result = await nextEnd(first);
+    expect(result.data?.equals(aUser())).toBe(true);
+    expect(api.operations).toEqual(['fetchUserInfo', 'addOneSignalTokenToUser']);
+    expect(log.lines).toEqual(['Start Get user.', 'Has user:true']);
+    // Taken once: the next screen's load is its own (from the cache, the push token again).
+    await nextEnd(userManager.fetchUser(navigation));
+    expect(api.operations).toEqual([
+      'fetchUserInfo',
+      'addOneSignalTokenToUser',
+      'addOneSignalTokenToUser',
+    ]);
+  });
+
+  it('hands a failed load to the next fetchUser only: after it, a load asks anew', async () => {
+    const { api, userManager, navigation } = signedIn();
+    api.answer('fetchUserInfo', () => Promise.reject(new TransportException('offline')));
+    void userManager.preloadUser();
+    await settle();
+    const failed = await nextEnd(userManager.fetchUser(navigation));
+    expect(String(failed.error)).toBe('TransportException: offline');
+    api.answer('fetchUserInfo', async () => aUser());
+    api.answer('addOneSignalTokenToUser', async () => true);
+    const retried = await nextEnd(userManager.fetchUser(navigation));
+    expect(retried.data?.equals(aUser())).toBe(true);
+    expect(api.operations).toEqual(['fetchUserInfo', 'fetchUserInfo', 'addOneSignalTokenToUser']);
+  });
+
+  it('opens the login page for a refused token it loaded, once the screen takes it', async () => {
+    const { api, userManager, navigation } = signedIn();
+    api.answer('fetchUserInfo', () =>
+      Promise.reject(new TokenRefusedFailure('Hiba történt: 401 INVALID_TOKEN')),
+    );
+    void userManager.preloadUser();
+    await settle();
+    expect(navigation.calls).toEqual([]);
+    await nextEnd(userManager.fetchUser(navigation));
+    expect(navigation.calls).toEqual([{ op: 'replaceAll', path: '/login' }]);
+  });
+
+  it.each<[string, (graph: ReturnType<typeof held>) => Promise<void>, string, number]>([
+    [
+      'a sign-out',
+      async ({ userManager, navigation }) => userManager.logout(navigation),
+      'UnauthenticatedException {\n}',
+      1,
+    ],
+    [
+      'a new sign-in',
+      ({ userManager }) => userManager._storeAuthToken('tok-other'),
+      'Nagy Béla',
+      2,
+    ],
+  ])('leaves its load to nobody after %s', async (_case, boundary, outcome, loads) => {
+    const graph = held();
+    const { api, userManager, navigation, record } = graph;
+    void userManager.preloadUser();
+    await settle();
+    await boundary(graph);
+    record.resolve(aUser());
+    await settle();
+    api.answer('fetchUserInfo', async () => aUser((b) => (b.name = 'Nagy Béla')));
+    const result = await nextEnd(userManager.fetchUser(navigation));
+    expect(result.data?.name ?? String(result.error)).toBe(outcome);
+    expect(api.callsOf('fetchUserInfo')).toHaveLength(loads);
+    expect(userManager.cachedUser?.name).not.toBe(aUser().name);
+  });
+
+  it.each<[string, () => UserManager, boolean]>([
+    ['stored', () => signedIn().userManager, true],
+    ['not stored', () => createManagerGraph().userManager, false],
+    [
+      'in a store that cannot be read',
+      () => {
+        const { api, deviceInfo, validator } = createManagerGraph();
+        const store = new MemoryKeyValueStore();
+        store.failure = new PlatformException('locked', 'The keychain is locked');
+        const preferences = new SharedPreferencesService(store);
+        return new UserManager({ api, preferences, deviceInfo, validator });
+      },
+      true,
+    ],
+  ])('says whether a token is there: %s', async (_case, manager, expected) => {
+    expect(await manager().hasAuthToken()).toBe(expected);
   });
 });
 

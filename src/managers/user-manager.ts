@@ -29,6 +29,7 @@ import type { DeviceInfoService } from '../services/device-info-service';
 import type { SharedPreferencesService } from '../services/shared-preferences-service';
 import { isTokenRefusal } from '../services/token-refusal';
 import { serverClockNow } from '../services/wire-conversions';
+import { EarlyLoad } from './early-load';
 
 export interface UserManagerDependencies {
   readonly api: ApiService;
@@ -96,21 +97,24 @@ function dataResults<P, R>(command: Command<P, R>): Observable<R> {
 }
 
 /**
- * A new command that loads the member with `load`: it logs `startText` first and whether a
- * record came; a failure is logged and fails the run with the same error.
+ * Loads the member with `load`, logging `startText` first and whether a record came; a failure
+ * is logged and passed on.
  */
+async function loggedMemberLoad(startText: string, load: () => Promise<User>): Promise<User> {
+  debugLog(startText);
+  try {
+    const user = await load();
+    debugLog('Has user:', user !== undefined);
+    return user;
+  } catch (error) {
+    debugLog(USER_LOAD_FAILED, error);
+    throw error;
+  }
+}
+
+/** A new command that loads the member with `load` (`loggedMemberLoad`). */
 function memberLoadCommand(startText: string, load: () => Promise<User>): Command<void, User> {
-  return Command.createAsyncNoParam(async () => {
-    debugLog(startText);
-    try {
-      const user = await load();
-      debugLog('Has user:', user !== undefined);
-      return user;
-    } catch (error) {
-      debugLog(USER_LOAD_FAILED, error);
-      throw error;
-    }
-  });
+  return Command.createAsyncNoParam(() => loggedMemberLoad(startText, load));
 }
 
 /**
@@ -150,6 +154,8 @@ export class UserManager {
   // Counts session boundaries (sign-in, sign-out, account deletion). A user record that
   // arrives after a boundary belongs to the session before it and must not enter the cache.
   private _session = 0;
+  // The member's load started before a screen asked for it (`preloadUser`).
+  private readonly _earlyMember = new EarlyLoad<User>();
 
   private readonly _api: ApiService;
   private readonly _preferences: SharedPreferencesService;
@@ -208,6 +214,7 @@ export class UserManager {
   private _startSession(): void {
     this._session += 1;
     this._cachedUser = undefined;
+    this._earlyMember.drop();
     this._forgetKeptPasses();
   }
 
@@ -372,9 +379,40 @@ export class UserManager {
     return this._getUser();
   }
 
-  /** A new command that loads the member and registers this device's push token. */
+  /**
+   * A new command that loads the member and registers this device's push token; it takes the
+   * load `preloadUser` started, when there is one for this session, in place of its own.
+   */
   get _fetchUserCommand(): Command<void, User> {
-    return memberLoadCommand('Start Get user.', async () => {
+    return Command.createAsyncNoParam(
+      () => this._earlyMember.take(this._session) ?? this._loadMember(),
+    );
+  }
+
+  /**
+   * Starts the next `fetchUser`'s work now, before a screen asks for it: the start does so
+   * before its first draw, and the start page as it hands over to the clubs list, so that the
+   * calls leave while the pages are being drawn. Resolves with the member as that load does.
+   */
+  preloadUser(): Promise<User> {
+    return this._earlyMember.start(this._session, () => this._loadMember());
+  }
+
+  /**
+   * Whether a token is held or stored. Only a store that certainly holds none answers false: one
+   * that cannot be read leaves the answer to the member's load, which reports the failure.
+   */
+  async hasAuthToken(): Promise<boolean> {
+    try {
+      await this.authToken;
+      return true;
+    } catch (error) {
+      return !(error instanceof UnauthenticatedException);
+    }
+  }
+
+  private _loadMember(): Promise<User> {
+    return loggedMemberLoad('Start Get user.', async () => {
       const user = await this._getUser();
       await this._api.addOneSignalTokenToUser(await this.authToken);
       return user;

@@ -1,8 +1,10 @@
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties } from 'react';
 import { subhead } from '../theme/app-settings';
 import { Divider } from './divider';
+import './widgets.css';
+
+const CAPTION: CSSProperties = { ...subhead, margin: 0, textAlign: 'center' };
 
 /**
  * A full-width column, centred vertically: a spinner, a gap of 20 and the caption. A status
@@ -11,22 +13,10 @@ import { Divider } from './divider';
  */
 export function LoadingIndicatorWithText({ text }: { text: string }) {
   return (
-    <Box
-      role="status"
-      sx={{
-        flex: 1,
-        width: '100%',
-        minHeight: '100%',
-        bgcolor: 'transparent',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div role="status" className="loading-indicator">
       <CircularProgress aria-hidden />
       <Divider height={20} />
-      <Typography sx={{ ...subhead, textAlign: 'center' }}>{text}</Typography>
-    </Box>
+      <p style={CAPTION}>{text}</p>
+    </div>
   );
 }

@@ -1,15 +1,23 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import CheckIcon from '@mui/icons-material/Check';
-import { useEffect, useEffectEvent, useId, useMemo, useRef, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
+import {
+  useEffect,
+  useEffectEvent,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { distinctUntilChanged, startWith, type Observable } from 'rxjs';
 import { hasData, type CommandResult } from '../kit/screens/command';
 import { usePageState } from '../kit/navigation/navigator';
 import { useStream } from '../kit/screens/use-stream';
 import { useStreamListener } from '../kit/screens/use-stream-listener';
 import { largeLabel } from '../theme/app-settings';
-import { visuallyHidden } from './visually-hidden';
+import './widgets.css';
 
 /** The streams of a command that drive the button. */
 export interface ProgressButtonCommand<R> {
@@ -33,6 +41,8 @@ export interface ProgressButtonProps<R> {
   readonly disabledReason?: string;
   /** "submit" in a form, so that Enter in its fields presses it. */
   readonly type?: 'button' | 'submit';
+  /** A class of the caller's own for the button's box, beside its own. */
+  readonly className?: string;
 }
 
 export const PROGRESS_BUTTON_TIMING = {
@@ -44,6 +54,9 @@ export const PROGRESS_BUTTON_TIMING = {
 const HEIGHT = 48;
 const DONE_COLOUR = '#4CAF50';
 const IDLE_COLOUR = '#2196F3';
+const RAISED_SHADOW =
+  'drop-shadow(0 2px 2px rgba(0, 0, 0, 0.14)) drop-shadow(0 1px 3px rgba(0, 0, 0, 0.12))';
+const LABEL: CSSProperties = { color: '#FFFFFF', ...largeLabel };
 
 /** 0 shows the label, 1 a spinner, 2 a check mark. */
 export type ProgressButtonPhase = 0 | 1 | 2;
@@ -72,7 +85,9 @@ export function ProgressButton<R>({
   command,
   disabledReason,
   type = 'button',
+  className,
 }: ProgressButtonProps<R>) {
+  const { palette } = useTheme();
   const [phase, setPhase] = useState<ProgressButtonPhase>(0);
   const [shrink, setShrink] = useState<Shrink>();
   const [pressed, setPressed] = useState(false);
@@ -153,18 +168,20 @@ export function ProgressButton<R>({
 
   const side = shrink === undefined ? 0 : Math.max(0, (shrink.from - HEIGHT) / 2);
   const raised = !pressed && enabled;
+  // On the element, so that hover keeps it. A disabled button keeps the toolkit's disabled
+  // look; one that stays in the keyboard's reach is given the same.
+  const fill = explained
+    ? palette.action.disabledBackground
+    : enabled
+      ? phase === 2
+        ? DONE_COLOUR
+        : IDLE_COLOUR
+      : undefined;
   return (
-    <Box
-      sx={{
-        height: HEIGHT,
-        width: '100%',
-        display: 'flex',
-        justifyContent: 'center',
-        // The shadow follows the clipped shape, so the square keeps its elevation.
-        filter: raised
-          ? 'drop-shadow(0 2px 2px rgba(0, 0, 0, 0.14)) drop-shadow(0 1px 3px rgba(0, 0, 0, 0.12))'
-          : 'none',
-      }}
+    <div
+      className={className === undefined ? 'progress-button' : `progress-button ${className}`}
+      // The shadow follows the clipped shape, so the square keeps its elevation.
+      style={{ filter: raised ? RAISED_SHADOW : 'none' }}
     >
       <Button
         ref={button}
@@ -179,37 +196,28 @@ export function ProgressButton<R>({
         data-pressed={pressed}
         aria-busy={phase === 1}
         aria-label={phase === 0 ? undefined : label}
-        sx={{
-          width: '100%',
-          height: HEIGHT,
-          minWidth: 0,
-          // Icons inside a button take the button's text colour (theme), so set it white here.
-          color: '#FFFFFF',
-          bgcolor: phase === 2 ? DONE_COLOUR : IDLE_COLOUR,
-          '&:hover': { bgcolor: phase === 2 ? DONE_COLOUR : IDLE_COLOUR },
-          // The toolkit's disabled look, for the button that stays in the keyboard's reach.
-          '&[aria-disabled="true"]': {
-            bgcolor: 'action.disabledBackground',
-            cursor: 'default',
-          },
+        className="progress-button-face"
+        style={{
+          backgroundColor: fill,
+          cursor: explained ? 'default' : undefined,
           clipPath: clipFor(shrink, side),
         }}
       >
         {/* White on the blue is 3.12:1: enough for large text only. */}
-        {phase === 0 && <Box sx={{ color: '#FFFFFF', ...largeLabel }}>{label}</Box>}
+        {phase === 0 && <div style={LABEL}>{label}</div>}
         {phase === 1 && (
-          <Box sx={{ width: 30, height: 30, display: 'flex' }}>
+          <div className="progress-button-spinner">
             <CircularProgress size={30} sx={{ color: '#FFFFFF' }} />
-          </Box>
+          </div>
         )}
         {phase === 2 && <CheckIcon sx={{ color: '#FFFFFF' }} />}
       </Button>
       {/* Beside the button, not in it: inside, it would join the button's name. */}
       {explained && (
-        <Box component="span" id={reasonId} sx={visuallyHidden}>
+        <span id={reasonId} className="visually-hidden">
           {disabledReason}
-        </Box>
+        </span>
       )}
-    </Box>
+    </div>
   );
 }

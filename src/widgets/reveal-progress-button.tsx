@@ -1,10 +1,10 @@
-import Box from '@mui/material/Box';
 import { useEffect, useRef } from 'react';
 import type { CommandResult } from '../kit/screens/command';
 import { ProgressButton, type ProgressButtonCommand } from './progress-button';
 import { RevealCircle } from './reveal-circle';
 import { RevealProgressButtonPainter } from './reveal-progress-button-painter';
 import { useReveal, type PainterOf } from './use-reveal';
+import './widgets.css';
 
 export interface RevealProgressButtonProps<R> {
   readonly label: string;
@@ -16,6 +16,8 @@ export interface RevealProgressButtonProps<R> {
   readonly disabledReason?: string;
   /** "submit" in a form, so that Enter in its fields presses it. */
   readonly type?: 'button' | 'submit';
+  /** A class of the screen's own for the button's box, beside its own. */
+  readonly className?: string;
 }
 
 const painterOf: PainterOf = (fraction, size) => new RevealProgressButtonPainter(fraction, size);
@@ -28,6 +30,7 @@ export function RevealProgressButton<R>({
   command,
   disabledReason,
   type,
+  className,
 }: RevealProgressButtonProps<R>) {
   const reveal = useReveal(painterOf);
   const completed = useRef(onCompleted);
@@ -35,18 +38,21 @@ export function RevealProgressButton<R>({
     completed.current = onCompleted;
   });
   return (
-    <Box sx={{ position: 'relative', width: '100%' }}>
+    <div
+      className={
+        className === undefined ? 'reveal-progress-button' : `reveal-progress-button ${className}`
+      }
+    >
       <RevealCircle reveal={reveal} />
-      <Box sx={{ position: 'relative', zIndex: 1 }}>
-        <ProgressButton
-          label={label}
-          action={action}
-          command={command}
-          disabledReason={disabledReason}
-          type={type}
-          onCompleted={(result) => reveal.start(() => completed.current(result))}
-        />
-      </Box>
-    </Box>
+      <ProgressButton
+        label={label}
+        action={action}
+        command={command}
+        disabledReason={disabledReason}
+        type={type}
+        onCompleted={(result) => reveal.start(() => completed.current(result))}
+        className="reveal-progress-button-face"
+      />
+    </div>
   );
 }

@@ -1,9 +1,7 @@
-import Box from '@mui/material/Box';
-import type { FormEvent, ReactNode } from 'react';
+import type { CSSProperties, FormEvent, ReactNode } from 'react';
 import { beyondSafeArea, safeAreaInset } from '../../device/safe-area';
 import { AuthenticationLogo } from '../../widgets/authentication-logo';
-import { Divider } from '../../widgets/divider';
-import { visuallyHidden } from '../../widgets/visually-hidden';
+import './authentication.css';
 
 export interface AuthenticationFrameProps {
   /** The screen's heading, for screen readers and the document's title; the logo shows. */
@@ -18,59 +16,44 @@ export interface AuthenticationFrameProps {
 
 const noPageSubmit = (event: FormEvent) => event.preventDefault();
 
+// The picture reaches under the system's bars and a notch; the column stays clear.
+const FRAME: CSSProperties = {
+  marginBottom: `calc(-1 * ${safeAreaInset('bottom')})`,
+  marginLeft: `calc(-1 * ${safeAreaInset('left')})`,
+  marginRight: `calc(-1 * ${safeAreaInset('right')})`,
+};
+const COLUMN: CSSProperties = {
+  paddingLeft: beyondSafeArea('left', 30),
+  paddingRight: beyondSafeArea('right', 30),
+  paddingTop: beyondSafeArea('top', 24),
+  paddingBottom: beyondSafeArea('bottom', 24),
+};
+
 /**
  * The look the three authentication screens share: the blue picture filling the background at
  * the screen's height, and on it a centred, scrollable column that starts with the logo and
  * its subtitle. Focus rings are white on the blue.
  */
 export function AuthenticationFrame({ title, form = false, children }: AuthenticationFrameProps) {
+  const content = (
+    <>
+      <h1 className="visually-hidden">{title}</h1>
+      <AuthenticationLogo />
+      <AuthenticationLogo subtitle />
+      {children}
+    </>
+  );
   return (
-    <Box
-      component="main"
-      sx={{
-        '--focus-ring': '#FFFFFF',
-        flex: 1,
-        minHeight: 0,
-        // The picture reaches under the system's bars and a notch; the column stays clear.
-        mb: `calc(-1 * ${safeAreaInset('bottom')})`,
-        ml: `calc(-1 * ${safeAreaInset('left')})`,
-        mr: `calc(-1 * ${safeAreaInset('right')})`,
-        overflowY: 'auto',
-        display: 'flex',
-        flexDirection: 'column',
-        color: '#FFFFFF',
-        backgroundColor: '#2A4FA8',
-        backgroundImage: 'url(/assets/blue_bg.jpg)',
-        backgroundSize: 'auto 100%',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
-      }}
-    >
-      <Box
-        {...(form ? { component: 'form', noValidate: true, onSubmit: noPageSubmit } : {})}
-        sx={{
-          // Centred while it fits, scrolled from the top once it does not.
-          my: 'auto',
-          mx: 'auto',
-          width: '100%',
-          maxWidth: 480,
-          pl: beyondSafeArea('left', 30),
-          pr: beyondSafeArea('right', 30),
-          pt: beyondSafeArea('top', 24),
-          pb: beyondSafeArea('bottom', 24),
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        <Box component="h1" sx={visuallyHidden}>
-          {title}
-        </Box>
-        <AuthenticationLogo />
-        <Divider height={10} />
-        <AuthenticationLogo subtitle />
-        <Divider height={30} />
-        {children}
-      </Box>
-    </Box>
+    <main className="authentication-frame" style={FRAME}>
+      {form ? (
+        <form className="authentication-column" style={COLUMN} noValidate onSubmit={noPageSubmit}>
+          {content}
+        </form>
+      ) : (
+        <div className="authentication-column" style={COLUMN}>
+          {content}
+        </div>
+      )}
+    </main>
   );
 }

@@ -1,7 +1,7 @@
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { useId, type ClipboardEvent } from 'react';
+import { useId, type ClipboardEvent, type CSSProperties } from 'react';
 import { readableColors } from '../../theme/app-settings';
 
 /** What the keyboard, the browser's autofill and the clipboard may do with a field. */
@@ -19,6 +19,9 @@ export interface AuthenticationTextFieldProps {
   readonly showsError: boolean;
   readonly autoComplete: 'email' | 'current-password' | 'new-password';
 }
+
+// The field's look is in authentication.css; its error colour comes from the theme's readable set.
+const FIELD_COLOURS = { '--field-error': readableColors.fieldError } as CSSProperties;
 
 // A password may be pasted in, but never copied or cut out of the field.
 const refuse = (event: ClipboardEvent) => event.preventDefault();
@@ -45,28 +48,8 @@ export function AuthenticationTextField({
       error={showsError}
       fullWidth
       margin="dense"
-      sx={{
-        '& .MuiOutlinedInput-root': {
-          borderRadius: '32px',
-          color: '#FFFFFF',
-          '& fieldset, &:hover fieldset, &.Mui-focused fieldset, &.Mui-error fieldset': {
-            borderColor: '#FFFFFF',
-            borderWidth: 1,
-          },
-        },
-        '& .MuiOutlinedInput-input': {
-          px: '20px',
-          '&::placeholder': { color: '#FFFFFF', opacity: 1 },
-        },
-        '& .MuiFormHelperText-root.Mui-error': {
-          color: readableColors.fieldError,
-          backgroundColor: '#FFFFFF',
-          borderRadius: '5px',
-          mx: '20px',
-          px: '8px',
-          py: '2px',
-        },
-      }}
+      className="authentication-field"
+      style={FIELD_COLOURS}
     >
       <OutlinedInput
         id={id}

@@ -1,8 +1,6 @@
-import Box from '@mui/material/Box';
 import { useScreenModel } from '../../kit/screens/use-screen-model';
 import { ErrorBasedOnStreamResult } from '../../widgets/error-based-on-stream-result';
 import { RevealProgressButton } from '../../widgets/reveal-progress-button';
-import { Divider } from '../../widgets/divider';
 import { AuthenticationEmailField } from './authentication-email-field';
 import { AuthenticationFrame } from './authentication-frame';
 import { AuthenticationTextButton } from './authentication-text-button';
@@ -32,23 +30,21 @@ export function LoginPage() {
         showsError={view.errors.password}
         autoComplete="current-password"
       />
-      <Divider height={16} />
       {/* Above what follows, so the green flood covers the whole screen. */}
-      <Box sx={{ position: 'relative', zIndex: 2, minHeight: 48 }}>
-        <RevealProgressButton
-          label="Belépek"
-          action={() => model.logIn()}
-          command={model.login}
-          type="submit"
-          disabledReason={LOGIN_UNAVAILABLE}
-          onCompleted={(result) => void model.loginDone(result)}
-        />
-      </Box>
+      <RevealProgressButton
+        label="Belépek"
+        action={() => model.logIn()}
+        command={model.login}
+        type="submit"
+        disabledReason={LOGIN_UNAVAILABLE}
+        onCompleted={(result) => void model.loginDone(result)}
+        className="login-button"
+      />
       <ErrorBasedOnStreamResult stream={model.messages} />
-      <Divider height={8} />
       <AuthenticationTextButton
         text="Nincs még fiókja? Regisztráljon!"
         onClick={() => model.openRegistration()}
+        className="login-links"
       />
       <AuthenticationTextButton
         text="Elfelejtette a jelszavát?"

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import type { Organization } from '../../domain-model/organization';
@@ -10,6 +9,7 @@ import { ScreenGrowth } from './screen-growth';
 
 /** A cell's width to its height (at the end of the screen animation). */
 export const CELL_RATIO = 0.73;
+// The grid's padding and gap, as organizations-list.css draws them.
 const PADDING = 12;
 const GAP = 12;
 const BOTTOM_PADDING = 16;
@@ -88,14 +88,18 @@ export const OrganizationsGrid = memo(function OrganizationsGrid({
     const shown = cells[index];
     if (shown === undefined) {
       return (
-        <Box key="add" data-testid="add-organization-cell" sx={{ minWidth: 0 }}>
+        <div key="add" data-testid="add-organization-cell" className="organizations-grid-cell">
           <AddOrganizationCard startedAt={startedAt} onOpen={onJoin} />
-        </Box>
+        </div>
       );
     }
     const { organization, matches } = shown;
     return (
-      <Box key={organization.id} data-testid="organization-cell" sx={{ minWidth: 0 }}>
+      <div
+        key={organization.id}
+        data-testid="organization-cell"
+        className="organizations-grid-cell"
+      >
         {matches && (
           <ScreenGrowth kind="card" startedAt={startedAt}>
             <OrganizationCard
@@ -105,41 +109,31 @@ export const OrganizationsGrid = memo(function OrganizationsGrid({
             />
           </ScreenGrowth>
         )}
-      </Box>
+      </div>
     );
   };
 
   return (
-    <Box
-      ref={scroller}
-      data-testid="organizations-grid"
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-    >
-      <Box sx={{ position: 'relative' }} style={{ height: virtualizer.getTotalSize() }}>
+    <div ref={scroller} data-testid="organizations-grid" className="organizations-grid">
+      <div className="organizations-grid-rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => {
           const first = row.index * columns;
           return (
-            <Box
+            <div
               key={row.key}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: PADDING,
-                right: PADDING,
-                display: 'grid',
+              className="organizations-grid-row"
+              style={{
+                height,
                 gridTemplateColumns: `repeat(${columns}, 1fr)`,
-                // The row is the cell's height, whatever its content would like.
-                gridTemplateRows: 'minmax(0, 1fr)',
-                columnGap: `${GAP}px`,
+                transform: `translateY(${row.start}px)`,
               }}
-              style={{ height, transform: `translateY(${row.start}px)` }}
             >
               {cell(first)}
               {columns === 2 && first + 1 <= cells.length && cell(first + 1)}
-            </Box>
+            </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });

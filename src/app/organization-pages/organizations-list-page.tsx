@@ -1,12 +1,10 @@
 import MenuIcon from '@mui/icons-material/Menu';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { Suspense, useCallback, useState } from 'react';
+import { Suspense, useCallback, useDeferredValue, useState, type CSSProperties } from 'react';
 import type { Organization } from '../../domain-model/organization';
 import { useNavigation } from '../../kit/navigation/navigator';
 import { safeAreaInset } from '../../device/safe-area';
@@ -24,6 +22,8 @@ import {
 } from './organizations-list-screen-model';
 import { easeIn } from '../../widgets/curves';
 import { useSlide, type Slide } from '../../widgets/use-slide';
+import { body2, rem } from '../../theme/app-settings';
+import './organizations-list.css';
 
 // The menu (with the toolkit's modal and slide) loads when it is first opened, not with the
 // page; a load that failed (no connection) is tried again when the page is drawn again.
@@ -31,9 +31,16 @@ const DrawerMenu = retryingLazy(async () => (await import('../../widgets/drawer-
 
 export const ORGANIZATIONS_LOAD_FAILED_TEXT = 'Hiba történt a sportkörök betöltése közben.';
 
-const TITLE_ROW_HEIGHT = 48;
-/** How far the search field hides behind the title row. */
+/** How far the search field hides behind the title row (organizations-list.css). */
 const SEARCH_OFFSET = 50;
+/** The page's heading, in the body style of the theme's paragraphs, bold at 18. */
+const TITLE: CSSProperties = {
+  ...body2,
+  margin: 0,
+  flex: 1,
+  fontSize: rem(18),
+  fontWeight: 700,
+};
 
 /**
  * The member's home: the clubs he visits as a grid of growing cards, with a search field, the
@@ -64,15 +71,13 @@ export function OrganizationsListPage() {
   );
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-    >
+    <div className="organizations-list">
       <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF', pt: safeAreaInset('top') }}>
         <Toolbar>
-          <Box sx={{ width: 32 }} />
-          <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
+          <div style={{ width: 32 }} />
+          <div className="organizations-list-logo">
             <img src="/assets/kavelo_logo_text.png" alt="Kavelo" width={85} />
-          </Box>
+          </div>
           <IconButton
             aria-label="Menü"
             onClick={() => {
@@ -110,7 +115,7 @@ export function OrganizationsListPage() {
           onRetry={() => model.refresh()}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -132,6 +137,9 @@ const searchOffset = (value: number): Keyframe => ({
 
 function ListContent({ view, onSearch, onOpen, onJoin, onLeave, onRetry }: ListContentProps) {
   const search = useSlide(600, easeIn, searchOffset);
+  // The grid is drawn in slices, after the rest: the phone stays responsive while the clubs
+  // arrive and while the search text filters them.
+  const organizations = useDeferredValue(view.organizations);
   return (
     <>
       <SearchHeader
@@ -140,28 +148,25 @@ function ListContent({ view, onSearch, onOpen, onJoin, onLeave, onRetry }: ListC
         searchText={view.searchText}
         onSearch={onSearch}
       />
-      <Box
-        ref={search.track}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
+      <div ref={search.track} className="organizations-list-body">
         <Divider height={10} />
-        {view.organizations.kind === 'loaded' ? (
+        {organizations.kind === 'loaded' ? (
           <OrganizationsGrid
-            cells={view.organizations.value}
+            cells={organizations.value}
             onOpen={onOpen}
             onJoin={onJoin}
             onLeave={onLeave}
           />
-        ) : view.organizations.kind === 'failed' ? (
+        ) : organizations.kind === 'failed' ? (
           <CentredRetry
             message={ORGANIZATIONS_LOAD_FAILED_TEXT}
-            failure={view.organizations.error}
+            failure={organizations.error}
             onRetry={onRetry}
           />
         ) : (
           <LoadingIndicatorWithText text="Sportkörök betöltése..." />
         )}
-      </Box>
+      </div>
     </>
   );
 }
@@ -169,9 +174,9 @@ function ListContent({ view, onSearch, onOpen, onJoin, onLeave, onRetry }: ListC
 /** A load that failed, in the middle of what is left of the page, with "Újrapróbálom". */
 function CentredRetry(props: RetryMessageProps) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="organizations-list-retry">
       <RetryMessage {...props} />
-    </Box>
+    </div>
   );
 }
 
@@ -185,51 +190,40 @@ interface SearchHeaderProps {
 /** The title row, and the search field that slides out from behind it. */
 function SearchHeader({ search, showsIcon, searchText, onSearch }: SearchHeaderProps) {
   const hidden = !search.out;
+  // Drawn once it can be shown: until the list holds more than one club the field stays
+  // hidden (and inert) behind the title row, and the member's first draw is spared it.
+  const [searchable, setSearchable] = useState(showsIcon);
+  if (showsIcon && !searchable) setSearchable(true);
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', px: '16px', flexShrink: 0 }}>
-      <Box
-        sx={{
-          position: 'relative',
-          zIndex: 1,
-          // At least the row's height; a title on two lines (a large text size) makes it taller.
-          minHeight: TITLE_ROW_HEIGHT,
-          mb: hidden ? 0 : `${SEARCH_OFFSET}px`,
-          display: 'flex',
-          alignItems: 'center',
-          bgcolor: '#FFFFFF',
-        }}
+    <div className="organizations-list-header">
+      <div
+        className="organizations-list-title-row"
+        style={{ marginBottom: hidden ? 0 : SEARCH_OFFSET }}
       >
-        <Typography component="h1" sx={{ flex: 1, fontSize: 18, fontWeight: 700 }}>
-          Látogatott sportkörök listája
-        </Typography>
+        <h1 style={TITLE}>Látogatott sportkörök listája</h1>
         {showsIcon && (
           <IconButton aria-label="Keresés" aria-expanded={!hidden} onClick={search.toggle}>
             <SearchIcon />
           </IconButton>
         )}
-      </Box>
-      <Box
+      </div>
+      <div
         ref={search.track}
         inert={hidden}
-        sx={{
-          position: 'absolute',
-          left: 16,
-          right: 16,
-          // Under the title row, however tall it is: the header's last 50.
-          bottom: 0,
-          height: SEARCH_OFFSET,
-          visibility: hidden ? 'hidden' : 'visible',
-        }}
+        className="organizations-list-search"
+        style={{ visibility: hidden ? 'hidden' : 'visible' }}
       >
-        <OutlinedInput
-          value={searchText}
-          onChange={(event) => onSearch(event.target.value)}
-          placeholder="Keresés..."
-          size="small"
-          fullWidth
-          slotProps={{ input: { 'aria-label': 'Keresés...' } }}
-        />
-      </Box>
-    </Box>
+        {(searchable || !hidden) && (
+          <OutlinedInput
+            value={searchText}
+            onChange={(event) => onSearch(event.target.value)}
+            placeholder="Keresés..."
+            size="small"
+            fullWidth
+            slotProps={{ input: { 'aria-label': 'Keresés...' } }}
+          />
+        )}
+      </div>
+    </div>
   );
 }

@@ -18,10 +18,8 @@ import {
   type ReactNode,
   type Ref,
 } from 'react';
-import { keyframes } from '@emotion/react';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { useTheme } from '@mui/material/styles';
 import { NEVER, type Observable } from 'rxjs';
 import type { AppLifecycle } from '../../device/app-lifecycle';
 import type { BackLayers } from '../../device/back-layers';
@@ -47,6 +45,7 @@ import { retryFailedLoads } from './retrying-lazy';
 import type { RouteTable } from './router';
 import { useScreenFocus, type ScreenTitle } from './screen-focus';
 import { safeAreaInset } from '../../device/safe-area';
+import './navigator.css';
 
 export type {
   Navigation,
@@ -210,35 +209,19 @@ class DrawnWatch {
   }
 }
 
-const fadeIn = keyframes({ from: { opacity: 0 }, to: { opacity: 1 } });
-const fadeOut = keyframes({ from: { opacity: 1 }, to: { opacity: 0 } });
-
-/** The root cross-fade of a view transition takes as long as the pages' own fade. */
-const viewTransitionStyles = (
-  <GlobalStyles
-    styles={{
-      '::view-transition-group(*), ::view-transition-old(*), ::view-transition-new(*)': {
-        animationDuration: `${TRANSITION_DURATIONS.fadeIn.enter}ms`,
-      },
-      '::view-transition-old(root), ::view-transition-new(root)': {
-        animationTimingFunction: 'linear',
-      },
-    }}
-  />
-);
-
+// The fades' keyframes and the view transition's timing are in navigator.css.
 function animationFor(page: PageEntry, phase: RenderedEntry['phase']): string | undefined {
   const durations = TRANSITION_DURATIONS[page.transition];
   const easing = page.transition === 'fadeIn' ? 'linear' : 'ease-out';
-  if (phase === 'entering') return `${fadeIn} ${durations.enter}ms ${easing} both`;
-  if (phase === 'leaving') return `${fadeOut} ${durations.exit}ms ${easing} forwards`;
+  if (phase === 'entering') return `navigator-fade-in ${durations.enter}ms ${easing} both`;
+  if (phase === 'leaving') return `navigator-fade-out ${durations.exit}ms ${easing} forwards`;
   return undefined;
 }
 
 const pageLoading = (
-  <Box sx={{ display: 'flex', flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+  <div className="navigator-page-loading">
     <CircularProgress />
-  </Box>
+  </div>
 );
 
 /** What a page that failed to draw shows; `retry` draws it again (its code loaded anew). */
@@ -321,24 +304,21 @@ const PageLayer = memo(function PageLayer({
   );
   const layer = useRef<HTMLDivElement>(null);
   useScreenFocus(layer, isTopPage, screenTitle);
+  const { palette } = useTheme();
   return (
-    <Box
+    <div
       ref={layer}
+      className="navigator-page"
       data-route={entry.path}
       inert={inert}
       aria-hidden={inert || undefined}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-        bgcolor: 'background.default',
+      style={{
+        backgroundColor: palette.background.default,
         // Clear of a notch at the side and of the home indicator; the pages' top bars draw
         // under the status bar and keep their content below it.
-        pl: safeAreaInset('left'),
-        pr: safeAreaInset('right'),
-        pb: safeAreaInset('bottom'),
+        paddingLeft: safeAreaInset('left'),
+        paddingRight: safeAreaInset('right'),
+        paddingBottom: safeAreaInset('bottom'),
         // Hidden, not unmounted: the page keeps its state and its scroll positions.
         visibility: hidden ? 'hidden' : 'visible',
         animation: animationFor(entry, phase),
@@ -351,7 +331,7 @@ const PageLayer = memo(function PageLayer({
           </PageBoundary>
         </ShownAgainContext.Provider>
       </PageStateContext.Provider>
-    </Box>
+    </div>
   );
 });
 
@@ -507,8 +487,7 @@ export function Navigator({
   return (
     <NavigationReactContext.Provider value={stack}>
       <StatusBarContext.Provider value={styleStatusBar}>
-        {viewTransitionStyles}
-        <Box sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <div className="navigator-pages">
           {rendered.map(({ entry, phase, hidden, inert, isTopPage, canGoBack }) =>
             entry.kind === 'page' ? (
               <PageLayer
@@ -534,7 +513,7 @@ export function Navigator({
               )
             ),
           )}
-        </Box>
+        </div>
       </StatusBarContext.Provider>
     </NavigationReactContext.Provider>
   );

@@ -277,8 +277,14 @@ function markText([selector, sampling]: readonly [string, string]): TextSample |
   return { boxes, color, large };
 }
 
-function unmarkText([selector, sampling]: readonly [string, string]): void {
-  document.querySelector(selector)?.removeAttribute(sampling);
+/**
+ * Unmarks every marked element, not the one `selector` finds now: a page of the stack that
+ * leaves meanwhile moves the others' `:nth-child`, and an element left marked reads as
+ * transparent text at the next look.
+ */
+function unmarkText(sampling: string): void {
+  for (const element of Array.from(document.querySelectorAll(`[${sampling}]`)))
+    element.removeAttribute(sampling);
 }
 
 /**
@@ -363,7 +369,7 @@ export async function sampledContrast(
       background: worst.background,
     };
   } finally {
-    await page.evaluate(unmarkText, [selector, SAMPLING] as const);
+    await page.evaluate(unmarkText, SAMPLING);
   }
 }
 

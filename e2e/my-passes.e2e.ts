@@ -40,6 +40,18 @@ async function approvedPurchaseId(name: string): Promise<string> {
   return found.id;
 }
 
+/** Taps the tile of the approved pass `name` on `screen`: the pass opens and shows its code. */
+async function openPassFromTile(page: Page, screen: Locator, name: string): Promise<Locator> {
+  await tileOf(screen, name).click();
+  const id = await approvedPurchaseId(name);
+  await waitForRoute(page, `/pass/${id}/1`);
+  const pass = topPage(page);
+  await expect
+    .poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code')))
+    .toBe(`kavelo-purchase-${id}`);
+  return pass;
+}
+
 /** The ids of the passes the device keeps, in the list's order; none when nothing is kept. */
 function keptIds(page: Page): Promise<number[] | undefined> {
   return page.evaluate((key) => {
@@ -70,13 +82,7 @@ it('lists every valid pass one tap from its code: Menü, Bérleteim, tile, with 
   const box = await ten.boundingBox();
   const viewport = page.viewportSize();
   expect(box !== null && viewport !== null && box.y + box.height <= viewport.height).toBe(true);
-  await ten.click();
-  const id = await approvedPurchaseId('10 alkalmas bérlet');
-  await waitForRoute(page, `/pass/${id}/1`);
-  const pass = topPage(page);
-  await expect
-    .poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code')))
-    .toBe(`kavelo-purchase-${id}`);
+  const pass = await openPassFromTile(page, screen, '10 alkalmas bérlet');
   // Who and what, under the blocks.
   await pass.getByText('Kelenföldi Sportegyesület', { exact: true }).waitFor();
   await pass.getByText('Kovács Anna', { exact: true }).waitFor();
@@ -241,13 +247,7 @@ it('starts without a signal after one online visit: the kept passes, and a code 
   await kept.getByText(/^Utoljára frissítve: \d\d:\d\d$/).waitFor();
   await kept.getByRole('alert').getByText('Hiba történt a bérletek betöltése közben.').waitFor();
   await expect.poll(() => kept.getByRole('listitem').count()).toBe(3);
-  await tileOf(kept, '10 alkalmas bérlet').click();
-  const id = await approvedPurchaseId('10 alkalmas bérlet');
-  await waitForRoute(page, `/pass/${id}/1`);
-  const pass = topPage(page);
-  await expect
-    .poll(() => readQrCodeOnScreen(pass.getByTestId('qr-code')))
-    .toBe(`kavelo-purchase-${id}`);
+  const pass = await openPassFromTile(page, kept, '10 alkalmas bérlet');
   await pass.getByText(uses ?? '-', { exact: true }).waitFor();
   await pass.getByText(/^Utoljára frissítve: \d\d:\d\d$/).waitFor();
   await pass.getByText('Kovács Anna', { exact: true }).waitFor();

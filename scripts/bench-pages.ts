@@ -31,6 +31,7 @@ import {
   throttle,
   visit,
   watchDrawn,
+  type DrawnMark,
   type DrawnWhen,
   type PageLoad,
   type VisitOptions,
@@ -164,33 +165,11 @@ interface WarmStart {
   readonly card?: number;
 }
 
-/**
- * Installed before the page's own code: `__clubsList` resolves with the moments the clubs
- * list's heading and its first card are drawn (the frame after the one that put them in).
- */
-function watchClubsList(): void {
-  const marks = [
-    ['[data-route="/organizations"] h1', 'Látogatott sportkörök listája'],
-    ['[data-route="/organizations"]', 'Kelenföldi Sportegyesület'],
-  ] as const;
-  // (No named helpers in here: the script runner would wrap them in a function the page lacks.)
-  (globalThis as unknown as { __clubsList: Promise<number[]> }).__clubsList = Promise.all(
-    marks.map(
-      ([selector, text]) =>
-        new Promise<number>((resolve) => {
-          const observer = new MutationObserver(() => {
-            const found = Array.from(document.querySelectorAll(selector)).some((element) =>
-              element.textContent?.includes(text),
-            );
-            if (!found) return;
-            observer.disconnect();
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-          });
-          observer.observe(document, { subtree: true, childList: true, characterData: true });
-        }),
-    ),
-  );
-}
+/** The clubs list's heading and its first card. */
+const CLUBS_LIST_MARKS: readonly DrawnMark[] = [
+  ['[data-route="/organizations"] h1', 'Látogatott sportkörök listája'],
+  ['[data-route="/organizations"]', 'Kelenföldi Sportegyesület'],
+];
 
 /**
  * Two visits of `url` in one phone context: a first one, unthrottled, after which the page's
@@ -224,13 +203,15 @@ async function secondVisit(
     await first.close();
 
     await context.addInitScript(observeVitals);
-    await context.addInitScript(watchDrawn, [selector, text] as const);
-    if (options.clubsList === true) await context.addInitScript(watchClubsList);
+    await context.addInitScript(watchDrawn, ['__drawn', [[selector, text]]] as const);
+    if (options.clubsList === true) {
+      await context.addInitScript(watchDrawn, ['__clubsList', CLUBS_LIST_MARKS] as const);
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await throttle(cdp, 'mobile');
     await page.goto(options.url);
-    await pageValue<number>(cdp, '__drawn');
+    await pageValue<number[]>(cdp, '__drawn');
     const [heading, card] =
       options.clubsList === true ? await pageValue<number[]>(cdp, '__clubsList') : [];
     if (!(await pageValue<boolean>(cdp, 'navigator.serviceWorker.controller !== null'))) {

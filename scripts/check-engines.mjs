@@ -1,23 +1,12 @@
 // The WebKit and Firefox journeys drive Debian's engines: WebKitWebDriver with MiniBrowser on
 // an X server of their own, and Firefox ESR. The paths are those of e2e/engines/.
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { executable, findOnPath } from './executables.mjs';
 
 const MINIBROWSER =
   process.env.MINIBROWSER_PATH ?? '/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser';
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
-function executable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const onPath = (name) =>
-  (process.env.PATH ?? '').split(delimiter).some((dir) => dir && executable(join(dir, name)));
+const onPath = (name) => findOnPath([name]) !== undefined;
 
 const needed = [
   { found: onPath('WebKitWebDriver') && executable(MINIBROWSER), package: 'webkit2gtk-driver' },

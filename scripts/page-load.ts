@@ -148,22 +148,31 @@ export async function throttle(cdp: CDPSession, how: 'mobile' | 'cpu'): Promise<
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
+/** What shows a page drawn: an element that `selector` matches holding `text`. */
+export type DrawnMark = readonly [selector: string, text: string];
+
 /**
- * Installed before the page's own code: `__drawn` resolves with the moment of the frame after
- * the one that put `selector` holding `text` in, once it is painted.
+ * Installed before the page's own code: `globalThis[name]` resolves with the moments of the
+ * frames after the ones that put each of `marks` in, once they are painted, in their order.
  */
-export function watchDrawn([selector, text]: readonly [string, string]): void {
-  (globalThis as unknown as { __drawn: Promise<number> }).__drawn = new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      const found = Array.from(document.querySelectorAll(selector)).some((element) =>
-        element.textContent?.includes(text),
-      );
-      if (!found) return;
-      observer.disconnect();
-      requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-    });
-    observer.observe(document, { subtree: true, childList: true, characterData: true });
-  });
+export function watchDrawn([name, marks]: readonly [string, readonly DrawnMark[]]): void {
+  // (No named helpers in here: the script runner would wrap them in a function the page lacks.)
+  (globalThis as unknown as Record<string, Promise<number[]>>)[name] = Promise.all(
+    marks.map(
+      ([selector, text]) =>
+        new Promise<number>((resolve) => {
+          const observer = new MutationObserver(() => {
+            const found = Array.from(document.querySelectorAll(selector)).some((element) =>
+              element.textContent?.includes(text),
+            );
+            if (!found) return;
+            observer.disconnect();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
+          });
+          observer.observe(document, { subtree: true, childList: true, characterData: true });
+        }),
+    ),
+  );
 }
 
 /**
@@ -224,7 +233,7 @@ export async function visit(browser: Browser, options: VisitOptions): Promise<Pa
     }
     await context.addInitScript(observeVitals);
     const { selector, text } = options.drawnWhen;
-    await context.addInitScript(watchDrawn, [selector, text] as const);
+    await context.addInitScript(watchDrawn, ['__drawn', [[selector, text]]] as const);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     if (options.throttle) await throttle(cdp, options.throttle);
@@ -242,7 +251,7 @@ export async function visit(browser: Browser, options: VisitOptions): Promise<Pa
     await page.goto(options.url);
     // The frame after the one that put the content in: what it asked for (its fonts and
     // pictures) belongs to the drawing.
-    const drawnAt = await pageValue<number>(cdp, '__drawn');
+    const [drawnAt] = await pageValue<[number]>(cdp, '__drawn');
     await networkIdle(page, inFlight);
     const { timeOrigin, vitals } = await page.evaluate(() => ({
       timeOrigin: performance.timeOrigin,

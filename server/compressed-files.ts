@@ -5,26 +5,15 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-
-export type Encoding = 'br' | 'gzip';
+import { constants } from 'node:zlib';
+import { bodyEncoders, type Encoding } from './body-encoders';
 
 const CACHE_DIR = resolve(import.meta.dirname, '../node_modules/.cache/standin-compressed');
 
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
-const ENCODERS: Readonly<Record<Encoding, (content: Buffer) => Promise<Buffer>>> = {
-  br: (content) =>
-    brotli(content, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
-        [constants.BROTLI_PARAM_SIZE_HINT]: content.length,
-      },
-    }),
-  gzip: (content) => gzipped(content, { level: constants.Z_BEST_COMPRESSION }),
-};
+const ENCODERS = bodyEncoders({
+  brotliQuality: constants.BROTLI_MAX_QUALITY,
+  gzipLevel: constants.Z_BEST_COMPRESSION,
+});
 
 export function contentHash(content: Buffer): string {
   return createHash('sha256').update(content).digest('hex');

@@ -3,7 +3,6 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { connect } from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './database';
 import { FaultInjector } from './fault-injector';
@@ -303,25 +302,11 @@ describe('request size', () => {
   });
 
   it('answers a head beyond what the server reads with the envelope, and closes without a reset', async () => {
-    const socket = connect({
-      host: '127.0.0.1',
-      port: shop.server.port,
-      servername: 'localhost',
-      ca: shop.server.certificate,
-    });
-    const chunks: Buffer[] = [];
-    const errors: Error[] = [];
-    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
-    socket.on('error', (error) => errors.push(error));
-    socket.on('end', () => socket.end());
-    const closed = new Promise((done) => socket.on('close', done));
-    socket.write(
+    // raw() rejects on a socket error, a reset among them.
+    const text = await shop.raw(
       `GET /api/Profile?token=${anna} HTTP/1.1\r\nHost: localhost:${shop.server.port}\r\n` +
         `X-Padding: ${'p'.repeat(100 * 1024)}\r\n\r\n`,
     );
-    await closed;
-    const text = Buffer.concat(chunks).toString('utf8');
-    expect(errors).toEqual([]);
     expect(text).toMatch(/^HTTP\/1\.1 431 /);
     expect(text.split('\r\n\r\n')[1]).toBe('{"code":431,"response":"REQUEST_TOO_LARGE"}');
   });

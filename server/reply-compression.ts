@@ -2,9 +2,7 @@
 // too, at a setting that costs about a millisecond for a member's purchase list; the app's files
 // are compressed once each at the best setting (compressed-files.ts).
 
-import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { Encoding } from './compressed-files';
+import { bodyEncoders } from './body-encoders';
 import type { Reply } from './reply';
 import { chooseEncoding } from './static-files';
 
@@ -12,19 +10,7 @@ const COMPRESSED_TYPES = /^(application\/json|image\/svg\+xml)(;|$)/;
 // Below this the encoding saves too little to be worth a worker thread's time.
 const MIN_SIZE = 1024;
 
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
-const ENCODERS: Readonly<Record<Encoding, (body: Buffer) => Promise<Buffer>>> = {
-  br: (body) =>
-    brotli(body, {
-      params: {
-        [constants.BROTLI_PARAM_QUALITY]: 5,
-        [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
-      },
-    }),
-  gzip: (body) => gzipped(body, { level: 6 }),
-};
+const ENCODERS = bodyEncoders({ brotliQuality: 5, gzipLevel: 6 });
 
 /**
  * `reply` in the best encoding that `acceptEncoding` takes, when it is JSON or SVG of 1 KB or

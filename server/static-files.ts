@@ -1,7 +1,8 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import { readdir, realpath, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import { compressedBody, fileContent, type Encoding } from './compressed-files';
+import type { Encoding } from './body-encoders';
+import { compressedBody, fileContent } from './compressed-files';
 import type { Reply } from './reply';
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {

@@ -341,10 +341,35 @@ async function worstContrast([png, clip, sample]: readonly [
  * worst pixel counts, since a gradient or picture is only as readable as its lightest (or
  * darkest) spot under the text. Undefined when the text is not on the screen.
  */
-export async function sampledContrast(
+export function sampledContrast(
   page: Page,
   selector: string,
-): Promise<{ ratio: number; needs: number; text: string; background: string } | undefined> {
+): Promise<SampledContrast | undefined> {
+  // One sample at a time on a page: a journey's own sample and the page guard's screen check
+  // may meet, and a text inside another's mark reads as transparent (1:1).
+  const before = samplesOnPage.get(page) ?? Promise.resolve();
+  const sample = before.then(() => sampleContrast(page, selector));
+  samplesOnPage.set(
+    page,
+    sample.then(
+      () => undefined,
+      () => undefined,
+    ),
+  );
+  return sample;
+}
+
+interface SampledContrast {
+  readonly ratio: number;
+  readonly needs: number;
+  readonly text: string;
+  readonly background: string;
+}
+
+/** The last sample started on each page, which the next one waits for. */
+const samplesOnPage = new WeakMap<Page, Promise<void>>();
+
+async function sampleContrast(page: Page, selector: string): Promise<SampledContrast | undefined> {
   const sample = await page.evaluate(markText, [selector, SAMPLING] as const);
   if (sample === undefined) return undefined;
   try {

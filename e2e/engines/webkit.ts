@@ -91,9 +91,14 @@ export async function startWebKit(): Promise<EngineHost> {
   const xvfb = await startXvfb();
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`, '--host=local'], {
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, DISPLAY: xvfb.display, XDG_CONFIG_HOME: config },
   });
+  // What the driver and its browsers last said, for a session that does not start.
+  let said = '';
+  const hear = (chunk: Buffer) => (said = (said + chunk.toString()).slice(-4000));
+  driver.stdout?.on('data', hear);
+  driver.stderr?.on('data', hear);
   const url = `http://127.0.0.1:${port}`;
   // A test process that ends without closing the host (a worker stopped on a time-out) takes
   // its driver and X server with it.
@@ -110,7 +115,14 @@ export async function startWebKit(): Promise<EngineHost> {
   }
   return {
     engine: 'webkit',
-    newSession: () => webKitSession(url),
+    newSession: () => {
+      said = '';
+      return webKitSession(url).catch((failure: unknown) => {
+        const heard = said.trim();
+        if (heard === '') throw failure;
+        throw new Error(`${String(failure)}\nWebKitWebDriver said:\n${heard}`, { cause: failure });
+      });
+    },
     async close() {
       process.off('exit', stop);
       driver.kill();

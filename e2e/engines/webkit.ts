@@ -83,52 +83,107 @@ async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
   throw new Error(`WebKitWebDriver did not answer at ${url}`);
 }
 
-/** Debian's WebKitWebDriver driving MiniBrowser (WebKitGTK) on an X server of its own. */
-export async function startWebKit(): Promise<EngineHost> {
-  const config = mkdtempSync(join(tmpdir(), 'journey-webkit-'));
-  mkdirSync(join(config, 'gtk-3.0'));
-  writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), SMALL_TOOLBAR);
+/** A WebKitWebDriver on an X server of its own, and what it and its browsers last printed. */
+interface Driver {
+  readonly url: string;
+  /** Resolves with the line once a browser says it could not take its inspector port. */
+  readonly portTaken: () => Promise<string>;
+  /** What was printed since the last `portTaken()`, for a session that does not start. */
+  readonly heard: () => string;
+  readonly stop: () => Promise<void>;
+}
+
+// The driver starts each browser with an inspector server on a port that it found free a
+// moment before, in the range the system hands out for any connection. On a busy machine
+// another process takes it meanwhile: the browser says so, and the driver waits on that port
+// for a browser that never answers, until the session's request times out.
+const PORT_TAKEN = /Failed to start remote inspector server on [^\n]*/;
+
+async function startDriver(config: string): Promise<Driver> {
   const xvfb = await startXvfb();
   const port = await freePort();
   const driver = spawn('WebKitWebDriver', [`--port=${port}`, '--host=local'], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, DISPLAY: xvfb.display, XDG_CONFIG_HOME: config },
   });
-  // What the driver and its browsers last said, for a session that does not start.
   let said = '';
-  const hear = (chunk: Buffer) => (said = (said + chunk.toString()).slice(-4000));
+  let onPortTaken = (_line: string) => {};
+  const hear = (chunk: Buffer) => {
+    said = (said + chunk.toString()).slice(-4000);
+    const taken = PORT_TAKEN.exec(said);
+    if (taken) onPortTaken(taken[0]);
+  };
   driver.stdout?.on('data', hear);
   driver.stderr?.on('data', hear);
   const url = `http://127.0.0.1:${port}`;
   // A test process that ends without closing the host (a worker stopped on a time-out) takes
   // its driver and X server with it.
-  const stop = () => {
+  const kill = () => {
     driver.kill();
     xvfb.process.kill();
   };
-  process.once('exit', stop);
+  process.once('exit', kill);
   try {
     await waitForDriver(url, driver);
   } catch (failure) {
-    stop();
+    kill();
     throw failure;
   }
   return {
-    engine: 'webkit',
-    newSession: () => {
+    url,
+    portTaken() {
       said = '';
-      return webKitSession(url).catch((failure: unknown) => {
-        const heard = said.trim();
-        if (heard === '') throw failure;
-        throw new Error(`${String(failure)}\nWebKitWebDriver said:\n${heard}`, { cause: failure });
-      });
+      return new Promise((resolve) => (onPortTaken = resolve));
     },
-    async close() {
-      process.off('exit', stop);
+    heard: () => said.trim(),
+    async stop() {
+      process.off('exit', kill);
       driver.kill();
       await exited(driver);
+      // The X server's end takes any browser the driver left behind with it.
       xvfb.process.kill();
       await exited(xvfb.process);
+    },
+  };
+}
+
+/** Debian's WebKitWebDriver driving MiniBrowser (WebKitGTK) on an X server of its own. */
+export async function startWebKit(): Promise<EngineHost> {
+  const config = mkdtempSync(join(tmpdir(), 'journey-webkit-'));
+  mkdirSync(join(config, 'gtk-3.0'));
+  writeFileSync(join(config, 'gtk-3.0', 'gtk.css'), SMALL_TOOLBAR);
+  let driver = await startDriver(config);
+  return {
+    engine: 'webkit',
+    async newSession() {
+      // A browser whose inspector port was taken can never be driven: the driver and its X
+      // server start afresh and a new browser is asked for, a few times at the most. Nothing
+      // of the journey has run yet, and anything else that fails is the journey's failure.
+      for (let attempt = 1; ; attempt++) {
+        const taken = driver.portTaken();
+        const started = webKitSession(driver.url);
+        const outcome = await Promise.race([
+          started.then(
+            (session) => ({ session }),
+            (failure: unknown) => ({ failure }),
+          ),
+          taken.then((line) => ({ taken: line })),
+        ]);
+        if ('session' in outcome) return outcome.session;
+        const heard = driver.heard();
+        if ('failure' in outcome || attempt === 3) {
+          const failure = 'failure' in outcome ? outcome.failure : new Error(outcome.taken);
+          throw heard === ''
+            ? failure
+            : new Error(`${String(failure)}\nWebKitWebDriver said:\n${heard}`, { cause: failure });
+        }
+        console.warn(`WebKit: ${outcome.taken}; the driver starts afresh`);
+        await driver.stop();
+        driver = await startDriver(config);
+      }
+    },
+    async close() {
+      await driver.stop();
       rmSync(config, { recursive: true, force: true });
     },
   };

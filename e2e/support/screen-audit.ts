@@ -283,8 +283,18 @@ function markText([selector, sampling]: readonly [string, string]): TextSample |
  * transparent text at the next look.
  */
 function unmarkText(sampling: string): void {
-  for (const element of Array.from(document.querySelectorAll(`[${sampling}]`)))
-    element.removeAttribute(sampling);
+  const marked = Array.from(document.querySelectorAll(`[${sampling}]`));
+  for (const element of marked) element.removeAttribute(sampling);
+  // The text's own colours come back at once: where they have a transition (MUI's buttons
+  // have one on `color`), the text would be drawn from transparent for a while, and a look
+  // meanwhile would read it as 1:1.
+  const properties = ['color', '-webkit-text-fill-color', 'text-shadow', 'caret-color'];
+  for (const element of marked) {
+    for (const animation of element.getAnimations({ subtree: true })) {
+      if (animation instanceof CSSTransition && properties.includes(animation.transitionProperty))
+        animation.finish();
+    }
+  }
 }
 
 /**

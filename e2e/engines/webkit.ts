@@ -86,18 +86,22 @@ async function waitForDriver(url: string, driver: ChildProcess): Promise<void> {
 /** A WebKitWebDriver on an X server of its own, and what it and its browsers last printed. */
 interface Driver {
   readonly url: string;
-  /** Resolves with the line once a browser says it could not take its inspector port. */
-  readonly portTaken: () => Promise<string>;
-  /** What was printed since the last `portTaken()`, for a session that does not start. */
+  /** Resolves with the line once a browser says it can never be driven (see `BROWSER_LOST`). */
+  readonly browserLost: () => Promise<string>;
+  /** What was printed since the last `browserLost()`, for a session that does not start. */
   readonly heard: () => string;
   readonly stop: () => Promise<void>;
 }
 
-// The driver starts each browser with an inspector server on a port that it found free a
-// moment before, in the range the system hands out for any connection. On a busy machine
-// another process takes it meanwhile: the browser says so, and the driver waits on that port
-// for a browser that never answers, until the session's request times out.
-const PORT_TAKEN = /Failed to start remote inspector server on [^\n]*/;
+// What a browser says when it can never be driven, while the driver waits for it until the
+// session's request times out:
+// - the driver starts each browser with an inspector server on a port that it found free a
+//   moment before, in the range the system hands out for any connection, and another process
+//   may take it meanwhile;
+// - the browser cannot open the X server's display (it has gone, or takes no more clients;
+//   the X server's own end is written beside it).
+const BROWSER_LOST =
+  /Failed to start remote inspector server on [^\n]*|cannot open display[^\n]*|X server ended[^\n]*/;
 
 async function startDriver(config: string): Promise<Driver> {
   const xvfb = await startXvfb();
@@ -107,14 +111,18 @@ async function startDriver(config: string): Promise<Driver> {
     env: { ...process.env, DISPLAY: xvfb.display, XDG_CONFIG_HOME: config },
   });
   let said = '';
-  let onPortTaken = (_line: string) => {};
-  const hear = (chunk: Buffer) => {
+  let onBrowserLost = (_line: string) => {};
+  const hear = (chunk: Buffer | string) => {
     said = (said + chunk.toString()).slice(-4000);
-    const taken = PORT_TAKEN.exec(said);
-    if (taken) onPortTaken(taken[0]);
+    const lost = BROWSER_LOST.exec(said);
+    if (lost) onBrowserLost(lost[0]);
   };
   driver.stdout?.on('data', hear);
   driver.stderr?.on('data', hear);
+  let stopping = false;
+  xvfb.process.once('exit', (code, signal) => {
+    if (!stopping) hear(`\nX server ended (${signal ?? code}) under the driver\n`);
+  });
   const url = `http://127.0.0.1:${port}`;
   // A test process that ends without closing the host (a worker stopped on a time-out) takes
   // its driver and X server with it.
@@ -131,12 +139,15 @@ async function startDriver(config: string): Promise<Driver> {
   }
   return {
     url,
-    portTaken() {
+    browserLost() {
       said = '';
-      return new Promise((resolve) => (onPortTaken = resolve));
+      return xvfb.process.exitCode !== null || xvfb.process.signalCode !== null
+        ? Promise.resolve('X server ended under the driver')
+        : new Promise((resolve) => (onBrowserLost = resolve));
     },
     heard: () => said.trim(),
     async stop() {
+      stopping = true;
       process.off('exit', kill);
       driver.kill();
       await exited(driver);
@@ -156,11 +167,11 @@ export async function startWebKit(): Promise<EngineHost> {
   return {
     engine: 'webkit',
     async newSession() {
-      // A browser whose inspector port was taken can never be driven: the driver and its X
-      // server start afresh and a new browser is asked for, a few times at the most. Nothing
-      // of the journey has run yet, and anything else that fails is the journey's failure.
+      // A browser that says it can never be driven: the driver and its X server start afresh
+      // and a new browser is asked for, a few times at the most. Nothing of the journey has
+      // run yet, and anything else that fails is the journey's failure.
       for (let attempt = 1; ; attempt++) {
-        const taken = driver.portTaken();
+        const taken = driver.browserLost();
         const started = webKitSession(driver.url);
         const outcome = await Promise.race([
           started.then(

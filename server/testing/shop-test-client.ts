@@ -75,7 +75,10 @@ export class ShopTestClient {
       ...options,
       dataDir,
     });
-    const agent = new Agent({ ca: server.certificate, keepAlive: true });
+    // A kept connection goes after 4 s unused, before the server's keep-alive time-out (5 s)
+    // closes it: a request sent on it as the server closed it failed with ECONNRESET (a
+    // journey, once, on a busy machine). The agent drops only unused connections so.
+    const agent = new Agent({ ca: server.certificate, keepAlive: true, timeout: 4_000 });
     return new ShopTestClient(server, log, ownDataDir, agent);
   }
 

@@ -171,24 +171,24 @@ export async function startWebKit(): Promise<EngineHost> {
       // and a new browser is asked for, a few times at the most. Nothing of the journey has
       // run yet, and anything else that fails is the journey's failure.
       for (let attempt = 1; ; attempt++) {
-        const taken = driver.browserLost();
+        const lost = driver.browserLost();
         const started = webKitSession(driver.url);
         const outcome = await Promise.race([
           started.then(
             (session) => ({ session }),
             (failure: unknown) => ({ failure }),
           ),
-          taken.then((line) => ({ taken: line })),
+          lost.then((line) => ({ lost: line })),
         ]);
         if ('session' in outcome) return outcome.session;
         const heard = driver.heard();
         if ('failure' in outcome || attempt === 3) {
-          const failure = 'failure' in outcome ? outcome.failure : new Error(outcome.taken);
+          const failure = 'failure' in outcome ? outcome.failure : new Error(outcome.lost);
           throw heard === ''
             ? failure
             : new Error(`${String(failure)}\nWebKitWebDriver said:\n${heard}`, { cause: failure });
         }
-        console.warn(`WebKit: ${outcome.taken}; the driver starts afresh`);
+        console.warn(`WebKit: ${outcome.lost}; the driver starts afresh`);
         await driver.stop();
         driver = await startDriver(config);
       }
@@ -216,7 +216,6 @@ async function webKitSession(driver: string): Promise<EngineSession> {
   const sized = new Set<string>();
   let current = await session.windowHandle();
 
-  /** The window's viewport at the phone's size: the window is the viewport and the toolbar. */
   /** The viewport's size once `holds` it, which the window takes a moment to reach. */
   async function viewportWhen(
     what: string,
@@ -231,6 +230,7 @@ async function webKitSession(driver: string): Promise<EngineSession> {
     }
   }
 
+  /** The window's viewport at the phone's size: the window is the viewport and the toolbar. */
   async function sizeWindow(): Promise<void> {
     if (sized.has(current)) return;
     await session.setWindowRect(PHONE);
